@@ -1,0 +1,139 @@
+import { reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import type { NavEntry, Navigator } from './navigator';
+import { EntryContext, NavigatorContext } from './navigator-context';
+import './navigator.css';
+
+const EXIT_MS = 320;
+
+type Phase = 'enter' | 'idle' | 'covered' | 'exit';
+
+interface Shown {
+  entry: NavEntry;
+  leaving: boolean;
+}
+
+/**
+ * Draws the navigation stack: every page stays mounted (covered ones inert),
+ * overlays sit above their page, and leaving entries slide out before they go.
+ */
+export function NavigatorView({ navigator, fallback }: { navigator: Navigator; fallback?: ReactNode }) {
+  const [shown, setShown] = useState<Shown[]>(() => navigator.entries.map((entry) => ({ entry, leaving: false })));
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const sync = (entries: readonly NavEntry[]) => {
+      setShown((prev) => {
+        const live = new Set(entries);
+        const next: Shown[] = [];
+        // Keep leaving entries at their old place so they slide out on top.
+        const order = new Map<NavEntry, number>();
+        prev.forEach((s, i) => order.set(s.entry, i));
+        const merged = [...prev.map((s) => s.entry)];
+        for (const e of entries) if (!order.has(e)) merged.push(e);
+        for (const e of merged) {
+          const leaving = !live.has(e);
+          next.push({ entry: e, leaving });
+          if (leaving && !timers.current.has(e.id)) {
+            timers.current.set(
+              e.id,
+              setTimeout(() => {
+                timers.current.delete(e.id);
+                setShown((cur) => cur.filter((s) => s.entry !== e));
+              }, EXIT_MS),
+            );
+          }
+        }
+        return next;
+      });
+    };
+    sync(navigator.entries);
+    const dispose = reaction(
+      () => navigator.entries.slice(),
+      (entries) => sync(entries),
+    );
+    const pending = timers.current;
+    return () => {
+      dispose();
+      for (const t of pending.values()) clearTimeout(t);
+      pending.clear();
+    };
+  }, [navigator]);
+
+  // New entries start off-screen and slide in on the next frame.
+  useLayoutEffect(() => {
+    const fresh = shown.filter((s) => !s.leaving && !entered.has(s.entry.id)).map((s) => s.entry.id);
+    if (fresh.length === 0) return;
+    const raf = requestAnimationFrame(() => {
+      setEntered((prev) => new Set([...prev, ...fresh]));
+    });
+    return () => cancelAnimationFrame(raf);
+  }, [shown, entered]);
+
+  const live = shown.filter((s) => !s.leaving).map((s) => s.entry);
+  const topLive = live[live.length - 1];
+  let topPage: NavEntry | undefined;
+  for (let i = live.length - 1; i >= 0; i--) {
+    if (live[i].kind === 'page') {
+      topPage = live[i];
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-root">
+        {shown.map(({ entry, leaving }) => {
+          const phase: Phase = leaving
+            ? 'exit'
+            : !entered.has(entry.id)
+              ? 'enter'
+              : entry.kind === 'page' && entry !== topPage
+                ? 'covered'
+                : 'idle';
+          const inert = leaving || entry !== topLive;
+          return entry.kind === 'page' ? (
+            <PageLayer key={entry.id} entry={entry} phase={phase} inert={inert} fallback={fallback} />
+          ) : (
+            <OverlayLayer key={entry.id} entry={entry} phase={phase} inert={inert} navigator={navigator} />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: Phase; inert: boolean; fallback?: ReactNode }) {
+  const Page = entry.route?.page as ComponentType | undefined;
+  return (
+    <div
+      className="nav-page"
+      data-testid={`route-${entry.name}`}
+      data-phase={phase}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      <EntryContext.Provider value={entry}>{Page ? <Page /> : (fallback ?? null)}</EntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({ entry, phase, inert, navigator }: { entry: NavEntry; phase: Phase; inert: boolean; navigator: Navigator }) {
+  const close = (value?: unknown) => navigator.close(entry, value);
+  return (
+    <div
+      className="nav-overlay"
+      data-kind={entry.kind}
+      data-phase={phase}
+      data-testid={`${entry.kind}-${entry.name}`}
+      inert={inert}
+      aria-hidden={inert || undefined}
+    >
+      <div className="nav-scrim" data-testid="scrim" onClick={() => navigator.dismiss(entry)} />
+      <div className="nav-overlay-body" role="dialog" aria-modal="true">
+        <EntryContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</EntryContext.Provider>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,394 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { locator as globalLocator, type Lifecycle, type Scope, type ServiceKey, type ServiceLocator } from '../di/service-locator';
+
+/** What a route's binding may do: register with the route, or for good. */
+export interface BindingContext {
+  readonly scope: Scope;
+  readonly argument: unknown;
+  /** Registers with this route; removed (with `onClose`) when the route leaves. */
+  put<T>(key: ServiceKey<T>, value: T): T;
+  putForGood<T>(key: ServiceKey<T>, value: T): T;
+  find<T>(key: ServiceKey<T>): T;
+  isRegistered(key: ServiceKey<unknown>): boolean;
+}
+
+export type Binding = (ctx: BindingContext) => void;
+
+/** A named route. `page` is the view to build; the navigator never looks inside it. */
+export interface RouteDef {
+  readonly path: string;
+  readonly page: unknown;
+  readonly binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+/** A route as route observers see it. */
+export interface RouteInfo {
+  readonly name: string;
+  readonly argument: unknown;
+}
+
+/** Route observers (analytics) see pages only, never sheets or dialogs. */
+export interface RouteObserver {
+  didPush?(route: RouteInfo, previous: RouteInfo | undefined): void;
+  didPop?(route: RouteInfo, previous: RouteInfo | undefined): void;
+  didReplace?(route: RouteInfo, old: RouteInfo | undefined): void;
+  didRemove?(route: RouteInfo, previous: RouteInfo | undefined): void;
+}
+
+export interface OverlayOptions {
+  /** A tap on the scrim, a drag and the back action close it (default true). */
+  readonly dismissible?: boolean;
+  /** Names the overlay in debugging and tests. */
+  readonly label?: string;
+}
+
+export type OverlayRender<R> = (close: (value?: R) => void) => unknown;
+
+let nextEntryId = 1;
+
+/** One entry of the navigation stack: a page, a sheet or a dialog. */
+export class NavEntry implements RouteInfo {
+  readonly id = nextEntryId++;
+  /** Route-scoped registrations of a page. */
+  readonly scope: Scope | null;
+  /** Sheets and dialogs: builds the content. */
+  readonly render: OverlayRender<unknown> | null;
+  readonly dismissible: boolean;
+  private _resolve: ((value: unknown) => void) | null;
+  private _guard: (() => boolean) | null = null;
+  private _onStack = true;
+
+  constructor(
+    readonly kind: EntryKind,
+    readonly name: string,
+    readonly argument: unknown,
+    readonly route: RouteDef | null,
+    scope: Scope | null,
+    render: OverlayRender<unknown> | null,
+    dismissible: boolean,
+    resolve: (value: unknown) => void,
+  ) {
+    this.scope = scope;
+    this.render = render;
+    this.dismissible = dismissible;
+    this._resolve = resolve;
+  }
+
+  get onStack(): boolean {
+    return this._onStack;
+  }
+
+  /** While set and answering false, the back action leaves this page. */
+  get backGuard(): (() => boolean) | null {
+    return this._guard;
+  }
+
+  setBackGuard(guard: (() => boolean) | null): void {
+    this._guard = guard;
+  }
+
+  /** @internal completes the opener's pending result exactly once. */
+  _leave(value: unknown): void {
+    this._onStack = false;
+    const resolve = this._resolve;
+    this._resolve = null;
+    resolve?.(value);
+  }
+}
+
+export interface NavigatorOptions {
+  readonly locator?: ServiceLocator;
+  readonly observers?: RouteObserver[];
+  /** Schedules `onReady` after a page is on screen; a microtask by default. */
+  readonly schedule?: (fn: () => void) => void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(path: string) {
+    super(`Unknown route: ${path}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * Named routes with an argument; pages, sheets and dialogs share one stack,
+ * so back closes the top sheet first. Bindings run each time a route is
+ * pushed; what they register with the route is removed when it leaves.
+ */
+export class Navigator {
+  entries: NavEntry[] = [];
+  private readonly _routes = new Map<string, RouteDef>();
+  private readonly _locator: ServiceLocator;
+  private readonly _observers: RouteObserver[];
+  private readonly _schedule: (fn: () => void) => void;
+  /** What each pushed page's binding registered, until its `onReady` ran. */
+  private readonly _created = new WeakMap<NavEntry, unknown[]>();
+
+  constructor(routes: readonly RouteDef[], options: NavigatorOptions = {}) {
+    for (const r of routes) {
+      if (this._routes.has(r.path)) throw new Error(`Route registered twice: ${r.path}`);
+      this._routes.set(r.path, r);
+    }
+    this._locator = options.locator ?? globalLocator;
+    this._observers = [...(options.observers ?? [])];
+    this._schedule = options.schedule ?? ((fn) => queueMicrotask(fn));
+    makeObservable<Navigator, '_add' | '_remove'>(this, {
+      entries: observableShallow,
+      _add: action,
+      _remove: action,
+    });
+  }
+
+  get locator(): ServiceLocator {
+    return this._locator;
+  }
+
+  hasRoute(path: string): boolean {
+    return this._routes.has(path);
+  }
+
+  addObserver(observer: RouteObserver): void {
+    this._observers.push(observer);
+  }
+
+  /** The top entry, page or overlay. */
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The topmost page. */
+  get currentPage(): NavEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === 'page') return this.entries[i];
+    }
+    return undefined;
+  }
+
+  /** Name of the topmost page ("" before the first route). */
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  get currentArgument(): unknown {
+    return this.currentPage?.argument;
+  }
+
+  get pages(): NavEntry[] {
+    return this.entries.filter((e) => e.kind === 'page');
+  }
+
+  /** Pushes a page; resolves with the value given when it is popped. */
+  push<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+    const previous = this.currentPage;
+    const { entry, promise } = this._createPage<R>(path, argument);
+    this._add(entry);
+    this._notify((o) => o.didPush?.(entry, previous));
+    this._ready(entry);
+    return promise;
+  }
+
+  /** Replaces the top page (and any overlay above it) with a new page. */
+  replace<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+    const old = this.currentPage;
+    const removed = old ? this.entries.slice(this.entries.indexOf(old)) : [];
+    const { entry, promise } = this._createPage<R>(path, argument, () => this._remove(removed, undefined));
+    this._add(entry);
+    this._notify((o) => o.didReplace?.(entry, old));
+    this._ready(entry);
+    return promise;
+  }
+
+  /** Replaces the whole stack: nothing remains to go back to. */
+  replaceAll<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+    const old = this.entries.slice();
+    const oldPage = this.currentPage;
+    const { entry, promise } = this._createPage<R>(path, argument, () => this._remove(old, undefined));
+    this._add(entry);
+    this._notify((o) => {
+      for (const e of old) {
+        if (e.kind === 'page' && e !== oldPage) o.didRemove?.(e, undefined);
+      }
+      o.didReplace?.(entry, oldPage);
+    });
+    this._ready(entry);
+    return promise;
+  }
+
+  /**
+   * Closes the top entry with `result`. The first page is never popped;
+   * answers false when nothing was closed.
+   */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || (top.kind === 'page' && this.pages.length <= 1)) return false;
+    this._close(top, result);
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top entry or only the first page is left. */
+  popUntil(predicate: (entry: NavEntry) => boolean): void {
+    for (;;) {
+      const top = this.top;
+      if (!top || predicate(top)) return;
+      if (!this.pop()) return;
+    }
+  }
+
+  /** Closes one given entry wherever it is; nothing when it has already left. */
+  close(entry: NavEntry, result?: unknown): void {
+    if (!entry.onStack) return;
+    if (entry.kind === 'page' && this.pages.length <= 1) return;
+    this._close(entry, result);
+  }
+
+  /** Dismisses an overlay the way the driver does: only when it is dismissible. */
+  dismiss(entry: NavEntry): void {
+    if (entry.kind === 'page' || !entry.dismissible) return;
+    this.close(entry, undefined);
+  }
+
+  showSheet<R>(render: OverlayRender<R>, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this._overlay('sheet', render, options);
+  }
+
+  showDialog<R>(render: OverlayRender<R>, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this._overlay('dialog', render, options);
+  }
+
+  /**
+   * The back action (Android back button, browser back). Closes the top
+   * overlay when it may be dismissed, else pops the top page unless it
+   * refuses. Answers false when there was nothing to go back to.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (top.dismissible) this.close(top, undefined);
+      return true;
+    }
+    if (top.backGuard && !top.backGuard()) return true;
+    return this.pop();
+  }
+
+  private _overlay<R>(kind: EntryKind, render: OverlayRender<R>, options: OverlayOptions): Promise<R | undefined> {
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<R | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    const entry = new NavEntry(
+      kind,
+      options.label ?? kind,
+      undefined,
+      null,
+      null,
+      render as OverlayRender<unknown>,
+      options.dismissible ?? true,
+      resolve,
+    );
+    this._add(entry);
+    return promise;
+  }
+
+  private _createPage<R>(
+    path: string,
+    argument: unknown,
+    beforeBinding?: () => void,
+  ): { entry: NavEntry; promise: Promise<R | undefined> } {
+    const route = this._routes.get(path);
+    if (!route) throw new UnknownRouteError(path);
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<R | undefined>((r) => {
+      resolve = r as (value: unknown) => void;
+    });
+    const scope = this._locator.newScope(path);
+    const entry = new NavEntry('page', path, argument, route, scope, null, false, resolve);
+    // The routes being replaced leave first, so their controllers are closed
+    // before the new route's binding registers its own.
+    beforeBinding?.();
+    if (route.binding) {
+      const loc = this._locator;
+      const created: unknown[] = [];
+      const ctx: BindingContext = {
+        scope,
+        argument,
+        put: (key, value) => {
+          created.push(value);
+          return loc.putScoped(key, value, scope);
+        },
+        putForGood: (key, value) => {
+          created.push(value);
+          return loc.putForGood(key, value);
+        },
+        find: (key) => loc.find(key),
+        isRegistered: (key) => loc.isRegistered(key),
+      };
+      try {
+        route.binding(ctx);
+      } catch (e) {
+        loc.removeScope(scope);
+        throw e;
+      }
+      this._created.set(entry, created);
+    }
+    return { entry, promise };
+  }
+
+  private _ready(entry: NavEntry): void {
+    const created = this._created.get(entry);
+    if (!created || created.length === 0) return;
+    this._created.delete(entry);
+    this._schedule(() => {
+      if (!entry.onStack) return;
+      for (const value of created) {
+        const lc = value as Lifecycle;
+        if (typeof lc?.onReady === 'function') {
+          try {
+            lc.onReady();
+          } catch (e) {
+            console.error(`Navigator: onReady failed: ${String(e)}`);
+          }
+        }
+      }
+    });
+  }
+
+  private _close(entry: NavEntry, result: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    // Overlays above a closed entry go with it.
+    const above = this.entries.slice(index + 1).reverse();
+    this._remove(above, undefined);
+    this._remove([entry], result);
+    if (entry.kind === 'page') {
+      const previous = this.currentPage;
+      this._notify((o) => o.didPop?.(entry, previous));
+    }
+  }
+
+  private _add(entry: NavEntry): void {
+    this.entries.push(entry);
+  }
+
+  private _remove(list: readonly NavEntry[], result: unknown): void {
+    const set = new Set(list);
+    this.entries = this.entries.filter((e) => !set.has(e));
+    for (const e of list) {
+      if (!e.onStack) continue;
+      e._leave(result);
+      if (e.scope) this._locator.removeScope(e.scope);
+    }
+  }
+
+  private _notify(fn: (o: RouteObserver) => void): void {
+    for (const o of this._observers) {
+      try {
+        fn(o);
+      } catch (e) {
+        console.error(`Navigator: route observer failed: ${String(e)}`);
+      }
+    }
+  }
+}
