@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+
+export const registerHealth: RouteModule = (router) => {
+  router.get('/health', () => ({ ok: true }));
+};
