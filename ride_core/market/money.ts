@@ -1,0 +1,38 @@
+import { currentMarket } from './current-market';
+
+/**
+ * Amounts cross the wire as integers in minor units of the market currency
+ * (scaled by 10^currencyDecimals) and are major units inside the app. The
+ * market is read on every call, so a market change applies at once.
+ */
+export const Money = {
+  /** 10 to the power of the current market's decimals. */
+  get scale(): number {
+    return 10 ** currentMarket().currencyDecimals;
+  },
+
+  /** Major units to minor units, rounded to the nearest integer, halves away from zero. */
+  toMinor(amount: number): number {
+    return roundHalfAwayFromZero(amount * Money.scale);
+  },
+
+  /** Minor units (a number, or missing for 0) to major units; other types raise a TypeError. */
+  fromMinor(value: unknown): number {
+    if (value === undefined || value === null) return 0;
+    if (typeof value !== 'number') throw new TypeError(`Money: minor units must be a number, got a ${typeof value}`);
+    return value / Money.scale;
+  },
+};
+
+/**
+ * Rounds halves away from zero. The product of a decimal amount and its
+ * scale carries binary noise (1.005 × 100 is 100.49999999999999), so it is
+ * first cut to 15 significant digits, which restores the decimal value the
+ * amount was written with before the half is judged.
+ */
+export function roundHalfAwayFromZero(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const clean = Number(x.toPrecision(15));
+  const rounded = Math.sign(clean) * Math.round(Math.abs(clean));
+  return rounded === 0 ? 0 : rounded;
+}
