@@ -10,6 +10,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Print one line per API request (never header values). */
   verbose: boolean;
+  /** Lifetime of an access token, in seconds; short, so renewal runs often. */
+  accessTokenTtlS: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -22,6 +24,7 @@ export function defaultSettings(): Settings {
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     bodyLimitBytes: 1024 * 1024,
     verbose: false,
+    accessTokenTtlS: 600,
   };
 }
 
@@ -49,6 +52,7 @@ export function loadSettings(env: Env = process.env): Settings {
     distDir: read.text('STANDIN_DIST_DIR', defaults.distDir),
     bodyLimitBytes: defaults.bodyLimitBytes,
     verbose: read.flag('STANDIN_VERBOSE', defaults.verbose),
+    accessTokenTtlS: read.int('ACCESS_TOKEN_TTL_S', defaults.accessTokenTtlS, 1, 30 * 24 * 3600),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { RequestFilter, RequestLogEntry } from '../dev_backend/request-log';
 import { createStandIn, type StandIn } from '../dev_backend/server';
 import { findChromium } from './find-chromium.mjs';
+import { seedSession } from './session-seed';
 
 const OUT_DIR = fileURLToPath(new URL('./.out', import.meta.url));
 const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -189,11 +190,10 @@ export function setupE2E(): E2E {
       return need(standIn, 'stand-in').url;
     },
     signedOut: (options) => newPhone(options),
-    withTokens: () => {
-      // Seeding a session means writing the token store's browser format
-      // (encrypted with a WebCrypto key kept in IndexedDB), which the
-      // sign-in work defines.
-      return Promise.reject(new Error('withTokens: not implemented yet (needs the token store browser format)'));
+    async withTokens(tokens, options) {
+      const phone = await newPhone(options);
+      await seedSession(phone.page, need(standIn, 'stand-in').url, tokens);
+      return phone;
     },
     requests: (filter) => need(standIn, 'stand-in').log.list(filter),
     clearRequests: () => need(standIn, 'stand-in').log.clear(),

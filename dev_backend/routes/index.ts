@@ -1,6 +1,9 @@
 import type { RouteModule } from '../context';
+import { registerAnalytics } from './analytics';
 import { registerAppConfig } from './app-config';
+import { registerAuthRefresh } from './auth-refresh';
 import { registerHealth } from './health';
+import { registerPlaces } from './places';
 import { registerTestControls } from './test-controls';
 
 /**
@@ -10,4 +13,11 @@ import { registerTestControls } from './test-controls';
  * `StandInState` (read through `context.state` per request), and uses
  * `context.onReset` / `context.onClose` for anything living outside it.
  */
-export const standardRoutes: readonly RouteModule[] = [registerHealth, registerAppConfig, registerTestControls];
+export const standardRoutes: readonly RouteModule[] = [
+  registerHealth,
+  registerAppConfig,
+  registerAuthRefresh,
+  registerAnalytics,
+  registerPlaces,
+  registerTestControls,
+];
