@@ -1,0 +1,20 @@
+import { Token } from '../../../ride_core/di/service-locator';
+import type { GeoPoint } from '../../../ride_core/geo/geo-point';
+import type { Result } from '../../../ride_core/network/result';
+import type { EmergencyContact } from '../models/emergency-contact';
+import type { SosAlert } from '../models/sos-alert';
+
+/** SOS alarms and the emergency contacts (kept on the phone). */
+export interface SafetyRepository {
+  /** In the order they were added. */
+  contacts(): Promise<Result<readonly EmergencyContact[]>>;
+  /** Refused with code "limit_reached" when five contacts exist. `phone` in international form. */
+  addContact(name: string, phone: string): Promise<Result<EmergencyContact>>;
+  removeContact(contactId: string): Promise<Result<void>>;
+  /** Refused with code "no_trip" without a trip id. */
+  raiseSos(position: GeoPoint, silent: boolean, tripId?: string | null): Promise<Result<SosAlert>>;
+  trackSos(alertId: string, position: GeoPoint): Promise<Result<void>>;
+  endSos(alertId: string): Promise<Result<void>>;
+}
+
+export const SafetyRepositoryToken = new Token<SafetyRepository>('SafetyRepository');
