@@ -1,3 +1,4 @@
+import { cleanLink } from '../config/config-values';
 import { MarketConfig } from '../market/market-config';
 import { AppPalette } from '../theme/app-palette';
 
@@ -23,6 +24,14 @@ export interface BrandFields {
   dark: AppPalette;
   links: Readonly<Record<string, string>>;
   assets: Readonly<Record<string, string>>;
+  /** The map's tiles; none: the map shows the land colour with routes and markers only. */
+  map?: BrandMap | null;
+}
+
+/** The brand file's "map" section. */
+export interface BrandMap {
+  /** An http(s) address of a MapLibre (vector) style whose colours the app replaces with the palette's. */
+  readonly styleUrl: string;
 }
 
 /**
@@ -44,6 +53,7 @@ export class BrandConfig implements BrandFields {
   readonly links: Readonly<Record<string, string>>;
   /** Named images as asset paths under "assets/brand/". */
   readonly assets: Readonly<Record<string, string>>;
+  readonly map: BrandMap | null;
 
   constructor(fields: BrandFields) {
     this.appName = fields.appName;
@@ -56,6 +66,7 @@ export class BrandConfig implements BrandFields {
     this.dark = fields.dark;
     this.links = Object.freeze({ ...fields.links });
     this.assets = Object.freeze({ ...fields.assets });
+    this.map = fields.map ? Object.freeze({ styleUrl: fields.map.styleUrl }) : null;
     Object.freeze(this);
   }
 
@@ -92,6 +103,7 @@ export class BrandConfig implements BrandFields {
       dark: AppPalette.fromJson(section(colors.dark), AppPalette.dark),
       links: readLinks(section(json.links)),
       assets: readAssets(section(json.assets)),
+      map: readMap(json.map),
     });
   }
 
@@ -168,6 +180,18 @@ function readAssets(assets: JsonObject): Record<string, string> {
     if (typeof value === 'string') out[name] = `${BRAND_ASSET_DIR}${value}`;
   }
   return out;
+}
+
+/**
+ * "map": an object whose "styleUrl" is a text. Only an absolute http(s)
+ * address on a real host counts; anything else leaves the map without tiles.
+ */
+function readMap(v: unknown): BrandMap | null {
+  if (v === undefined || v === null) return null;
+  if (!isObject(v)) throw new BrandFileError(`"map" must be an object, got ${describe(v)}`);
+  const styleUrl = optionalText(v, 'styleUrl', 'map.styleUrl');
+  const url = cleanLink(styleUrl);
+  return url === null ? null : { styleUrl: url };
 }
 
 function describe(v: unknown): string {
