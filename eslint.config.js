@@ -58,4 +58,9 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: noUi, patterns: [...noUiPatterns, noApp, noBackend] }],
     },
   },
+  {
+    // Integration tests run the real client against the stand-in, in-process.
+    files: ['**/*.integration.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

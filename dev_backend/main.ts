@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     console.warn(`No built app in ${settings.distDir}: run "npm run build" ("npm start" does both).`);
   }
   console.log(`Driver app stand-in: ${standIn.url}`);
+  console.log(`Sign-in code: ${standIn.settings.otpCode}`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -8,6 +8,7 @@ import { HttpError } from './http-error';
 import { reply } from './router';
 import { standardRoutes } from './routes';
 import { createStandIn, parseTarget, type StandIn } from './server';
+import { createInitialState } from './state';
 import { rawRequest } from './test-support';
 
 const TOKEN = 'tok-4f9a-very-secret';
@@ -278,7 +279,7 @@ describe('POST /__test/reset', () => {
     expect(await res.json()).toEqual({ ok: true });
 
     expect(standIn.state).not.toBe(stateBefore);
-    expect(standIn.state).toEqual({ nextId: 1 });
+    expect(standIn.state).toEqual(createInitialState(standIn.settings));
     expect(standIn.log.list()).toEqual([]);
     expect(resetHookCalls).toBe(hooksBefore + 1);
     expect(await created()).toBe('thing_1');

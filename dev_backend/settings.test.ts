@@ -18,6 +18,9 @@ describe('loadSettings', () => {
     [{ STANDIN_VERBOSE: '1' }, { verbose: true }],
     [{ STANDIN_VERBOSE: 'TRUE' }, { verbose: true }],
     [{ STANDIN_VERBOSE: 'off' }, { verbose: false }],
+    [{ STANDIN_APPROVAL_DELAY_S: '0' }, { approvalDelayS: 0 }],
+    [{ STANDIN_TOPUP_GATEWAY: ' Hosted ' }, { topUpGateway: 'hosted' }],
+    [{ STANDIN_PARTNER_MODE: 'subscription' }, { partnerMode: 'subscription' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -28,6 +31,7 @@ describe('loadSettings', () => {
     [{ PORT: '-1' }, 'PORT must be a whole number'],
     [{ PORT: '80.5' }, 'PORT must be a whole number'],
     [{ STANDIN_VERBOSE: 'maybe' }, 'STANDIN_VERBOSE must be 1 or 0'],
+    [{ STANDIN_PARTNER_MODE: 'free' }, 'STANDIN_PARTNER_MODE must be one of commission, subscription, hybrid, got "free"'],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);

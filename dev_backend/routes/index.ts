@@ -1,10 +1,19 @@
 import type { RouteModule } from '../context';
+import { registerAccount } from './account';
 import { registerAnalytics } from './analytics';
 import { registerAppConfig } from './app-config';
+import { registerAuthOtp } from './auth-otp';
 import { registerAuthRefresh } from './auth-refresh';
+import { registerDispatch } from './dispatch';
 import { registerHealth } from './health';
+import { registerMoney } from './money';
+import { registerNotices } from './notices';
+import { registerPartner } from './partner';
 import { registerPlaces } from './places';
+import { registerRentals } from './rentals';
+import { registerSafety } from './safety';
 import { registerTestControls } from './test-controls';
+import { registerTripChat } from './trip-chat';
 
 /**
  * Every endpoint group of the stand-in. A group is a `RouteModule` in its
@@ -19,5 +28,14 @@ export const standardRoutes: readonly RouteModule[] = [
   registerAuthRefresh,
   registerAnalytics,
   registerPlaces,
+  registerDispatch,
+  registerAccount,
+  registerMoney,
+  registerPartner,
+  registerAuthOtp,
+  registerNotices,
+  registerRentals,
+  registerSafety,
+  registerTripChat,
   registerTestControls,
 ];
