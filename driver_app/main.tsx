@@ -1,16 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bindBackButton, browserBackSource } from '../ride_core/app/back-button';
-import { Navigator } from '../ride_core/app/navigator';
-import { NavigatorView } from '../ride_core/app/navigator-view';
-import { PlaceholderPage } from './app/placeholder-page';
+import { lockPortrait } from '../ride_core/app/adapters/device-chrome';
+import { Telemetry } from '../ride_core/services/telemetry';
+import { AppDependencies } from './app/app-dependencies';
+import { createDriverApp, DriverApp } from './app/driver-app';
+import { StartFailure } from './app/start-failure';
 
-const navigator = new Navigator([{ path: '/', page: PlaceholderPage }]);
-void navigator.push('/');
-bindBackButton(navigator, browserBackSource(window));
+/** Start-up, each step finished before the next. */
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await Telemetry.init();
+    await lockPortrait();
+    await AppDependencies.init();
+    const app = createDriverApp();
+    root.render(
+      <StrictMode>
+        <DriverApp app={app} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    // A broken brand file or translations: there is no app to show, only why.
+    Telemetry.recordUncaught(error);
+    root.render(<StartFailure error={error} />);
+    throw error;
+  }
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <NavigatorView navigator={navigator} />
-  </StrictMode>,
-);
+void main();

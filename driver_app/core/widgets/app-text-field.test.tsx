@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppTextField, InputFormatters, type AppTextFieldProps } from './app-text-field';
+
+function Field(props: Omit<AppTextFieldProps, 'value' | 'onChanged'>) {
+  const [text, setText] = useState('');
+  return <AppTextField {...props} value={text} onChanged={setText} />;
+}
+
+describe('AppTextField', () => {
+  it.each([
+    [{ maxLines: 1 }, 'INPUT'],
+    [{ maxLines: 3 }, 'TEXTAREA'],
+    [{ minLines: 4, maxLines: 6 }, 'TEXTAREA'],
+  ])('%o without a keyboard kind opens a %s', (props, tag) => {
+    render(<Field label="Note" {...props} />);
+    expect(screen.getByLabelText('Note').tagName).toBe(tag);
+  });
+
+  it('keeps the danger border while focused and describes the field with the error', () => {
+    render(<Field label="Plate" errorText="Enter the plate" />);
+    const input = screen.getByLabelText('Plate');
+    fireEvent.focus(input);
+    const box = input.closest('.ui-field') as HTMLElement;
+    expect(box.style.boxShadow).toContain('1.4px');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Enter the plate').id).toBe(input.getAttribute('aria-describedby'));
+  });
+
+  it('upper-cases for character capitalisation after the formatters', () => {
+    render(<Field label="Plate" textCapitalization="characters" inputFormatters={[InputFormatters.maxLength(6)]} />);
+    const input = screen.getByLabelText('Plate') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'ab12cd34' } });
+    expect(input.value).toBe('AB12CD');
+  });
+});

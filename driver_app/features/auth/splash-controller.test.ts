@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../../ride_core/app/navigator';
+import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
+import { TokenStore } from '../../../ride_core/auth/token-store';
+import { ServiceLocator } from '../../../ride_core/di/service-locator';
+import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
+import { StorageService } from '../../../ride_core/services/storage-service';
+import { FakeClock } from '../../../ride_core/utils/clock';
+import { noDeepLinks } from '../../core/services/deep-link-source';
+import { DriverSession } from '../../core/services/driver-session';
+import { LaunchLinks } from '../../core/services/launch-links';
+import { SplashController } from './splash-controller';
+
+async function boot(options: { token?: string; launch?: string | null }) {
+  const storage = await new StorageService(new MemoryKeyValueBox({ 'session.installed': true })).init();
+  const secure = new MemorySecureStore();
+  if (options.token) await secure.write('session.access_token', options.token);
+  const tokens = await new TokenStore(storage, secure).init();
+  const session = new DriverSession(storage, tokens);
+  const clock = new FakeClock(0);
+  const loc = new ServiceLocator();
+  const source = { ...noDeepLinks, launchLink: async () => options.launch ?? null };
+  loc.putForGood(LaunchLinks, new LaunchLinks(source, session, loc));
+  const nav = new Navigator(
+    [
+      { path: '/', page: null, binding: (ctx) => ctx.put(SplashController, new SplashController(session, { locator: loc, clock })) },
+      { path: '/welcome', page: null },
+      { path: '/auth/phone', page: null },
+      { path: '/home', page: null },
+    ],
+    { locator: loc },
+  );
+  loc.putForGood(Navigator, nav);
+  void nav.push('/');
+  const stack = () => nav.pages.map((p) => p.name);
+  return { clock, stack };
+}
+
+describe('SplashController', () => {
+  it.each([
+    ['a stored token', { token: 'a.b.c' }, ['/home']],
+    ['a stored token and a login link', { token: 'a.b.c', launch: 'driver://login' }, ['/home']],
+    ['no token', {}, ['/welcome']],
+    ['no token and a login link', { launch: 'driver://login' }, ['/welcome', '/auth/phone']],
+    ['no token and another link', { launch: 'driver://home' }, ['/welcome']],
+  ])('with %s leaves %j', async (_name, options, expected) => {
+    const { clock, stack } = await boot(options);
+    await clock.advance(1099);
+    expect(stack()).toEqual(['/']);
+    await clock.advance(1);
+    expect(stack()).toEqual(expected);
+  });
+});

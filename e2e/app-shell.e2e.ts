@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { tokenAuthority } from '../dev_backend/auth/tokens';
+import { setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+function mintTokens(driverId = 'drv_shell') {
+  const pair = tokenAuthority(e2e.standIn.context).mint(driverId);
+  return { accessToken: pair.accessToken, refreshToken: pair.refreshToken };
+}
+
+describe('start-up', () => {
+  it('signed out, the splash gives way to the welcome screen', async () => {
+    const phone = await e2e.signedOut();
+    await phone.openApp('/');
+    await phone.page.getByTestId('route-/').waitFor({ state: 'attached' });
+    await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible' });
+    await expect.poll(() => phone.page.getByTestId('route-/').count()).toBe(0);
+    // The operator configuration is fetched without the bearer token.
+    await expect.poll(() => e2e.requests({ path: '/app/config' }).length).toBeGreaterThan(0);
+    expect(e2e.requests({ path: '/app/config' })[0].hasAuthorization).toBe(false);
+  });
+
+  it('with a stored token, the splash opens the home screen', async () => {
+    const phone = await e2e.withTokens(mintTokens());
+    await phone.openApp('/');
+    await phone.page.getByTestId('route-/home').waitFor({ state: 'visible' });
+    await expect.poll(() => e2e.requests({ path: '/me' }).length).toBeGreaterThan(0);
+    expect(e2e.requests({ path: '/me' })[0].hasAuthorization).toBe(true);
+  });
+
+  it('a refused token renewal signs out and returns to the welcome screen', async () => {
+    const tokens = mintTokens();
+    await e2e.control('expire-token');
+    const phone = await e2e.withTokens({ accessToken: tokens.accessToken, refreshToken: 'no-longer-valid' });
+    await phone.openApp('/');
+    await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible', timeout: 15_000 });
+    const renewals = e2e.requests({ path: '/auth/refresh' });
+    expect(renewals.length).toBeGreaterThan(0);
+    expect(renewals.every((r) => r.status === 401)).toBe(true);
+    // Back cannot return to the signed-in screens.
+    await phone.page.goBack().catch(() => {});
+    await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible' });
+  });
+});

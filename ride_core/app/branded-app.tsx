@@ -1,0 +1,85 @@
+import { Capacitor } from '@capacitor/core';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AnalyticsObserver } from '../analytics/analytics-observer';
+import { Brand } from '../brand/brand';
+import { locator as globalLocator, type ServiceLocator } from '../di/service-locator';
+import { tr } from '../localization/translate';
+import { TelemetryErrorBoundary } from '../services/telemetry-error-boundary';
+import { AppThemeProvider, useContextX } from '../theme/context-x';
+import { ThemeController } from '../theme/theme-controller';
+import { AppToastHost } from '../widgets/app-toast-host';
+import { applyStatusBarStyle } from './adapters/device-chrome';
+import { capacitorBackSource } from './adapters/capacitor-back-source';
+import { bindBackButton, browserBackSource, type BackSource } from './back-button';
+import { Navigator, type RouteDef } from './navigator';
+import { NavigatorView } from './navigator-view';
+
+/** Registers the services that talk to the backend; runs once, before the first route. */
+export interface InitialBindingLike {
+  dependencies(): void;
+}
+
+export interface BrandedAppConfig {
+  readonly initialRoute: string;
+  readonly pages: readonly RouteDef[];
+  readonly initialBinding: InitialBindingLike;
+  readonly locator?: ServiceLocator;
+  readonly backSource?: BackSource;
+}
+
+/**
+ * The shared application shell: one navigator with the analytics screen
+ * observer, the brand's title, themes and translations, the toast host and
+ * the root error boundary.
+ */
+export class BrandedApp {
+  /** The analytics screen observer, kept for the life of the process. */
+  static readonly _screens = new AnalyticsObserver();
+
+  readonly navigator: Navigator;
+
+  constructor(config: BrandedAppConfig) {
+    const loc = config.locator ?? globalLocator;
+    if (typeof document !== 'undefined') document.title = Brand.current.appName;
+    this.navigator = new Navigator(config.pages, { locator: loc, observers: [BrandedApp._screens] });
+    loc.putForGood(Navigator, this.navigator);
+    config.initialBinding.dependencies();
+    void this.navigator.push(config.initialRoute);
+    const back = config.backSource ?? (Capacitor.isNativePlatform() ? capacitorBackSource : browserBackSource());
+    bindBackButton(this.navigator, back);
+  }
+}
+
+export function BrandedAppView({ app, locator = globalLocator }: { app: BrandedApp; locator?: ServiceLocator }) {
+  const theme = locator.tryFind(ThemeController);
+  return (
+    <TelemetryErrorBoundary fallback={(error, retry) => <CrashedView error={error} retry={retry} />}>
+      <AppThemeProvider controller={theme}>
+        <StatusBarFollower />
+        <NavigatorView navigator={app.navigator} />
+        <AppToastHost />
+      </AppThemeProvider>
+    </TelemetryErrorBoundary>
+  );
+}
+
+/** The status-bar icons follow the theme: light icons on a dark scheme. */
+const StatusBarFollower = observer(function StatusBarFollower() {
+  const { isDark } = useContextX();
+  useEffect(() => void applyStatusBarStyle(isDark), [isDark]);
+  return null;
+});
+
+function CrashedView({ error, retry }: { error: unknown; retry: () => void }) {
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <div role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+      <p style={{ fontWeight: 600 }}>{tr('app_crashed')}</p>
+      <p style={{ opacity: 0.7, fontSize: 14 }}>{message}</p>
+      <button type="button" onClick={retry}>
+        {tr('app_crashed_retry')}
+      </button>
+    </div>
+  );
+}
