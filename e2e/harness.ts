@@ -85,13 +85,18 @@ function fileSafe(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120);
 }
 
+export interface E2EOptions {
+  /** The folder the stand-in serves as the app; default the built app in dist/. */
+  readonly distDir?: string;
+}
+
 /**
  * Registers the hooks of a browser test file: one stand-in (on a free port,
- * serving dist/) and one Chromium for the file; before each test the
+ * serving dist/ unless told otherwise) and one Chromium for the file; before each test the
  * stand-in is reset; after each test every phone is closed, with a
  * screenshot in e2e/.out/ when the test failed.
  */
-export function setupE2E(): E2E {
+export function setupE2E(options: E2EOptions = {}): E2E {
   let standIn: StandIn | null = null;
   let browser: Browser | null = null;
   let phones: Phone[] = [];
@@ -104,7 +109,7 @@ export function setupE2E(): E2E {
   beforeAll(async () => {
     const found = findChromium();
     if (!found.ok) throw new Error(found.message);
-    standIn = await createStandIn({ port: 0, settings: { distDir: DIST_DIR } });
+    standIn = await createStandIn({ port: 0, settings: { distDir: options.distDir ?? DIST_DIR } });
     browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs() });
   });
 

@@ -139,6 +139,28 @@ describe('AppSheet.show', () => {
   });
 });
 
+describe('the on-screen keyboard', () => {
+  it('lifts the sheet above it and keeps the sheet within the height left', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+    const had = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      const { navigator } = renderWithNavigator();
+      act(() => void ReasonSheet.comment({ title: 'Note', hint: 'Write here', confirmLabel: 'Send', navigator }));
+      expect(sheetBody().style.marginBottom).toBe('');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheetBody().style.marginBottom).toBe('300px');
+      expect(screen.getByTestId('sheet-container').style.maxHeight).toBe(`${window.innerHeight - 300}px`);
+    } finally {
+      if (had) Object.defineProperty(window, 'visualViewport', had);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
+});
+
 describe('ReasonSheet', () => {
   it('tapList answers the very text tapped, and nothing for its cancel button', async () => {
     const { navigator } = renderWithNavigator();

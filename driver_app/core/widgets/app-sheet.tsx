@@ -117,8 +117,7 @@ function ModalSheetFrame({ children }: { children: ReactNode }) {
       return;
     }
     swallowClick.current = true;
-    // Tested again: a sheet may have become fixed during the drag.
-    if (g.drag.end(e.timeStamp) && entry.dismissible) navigator.dismiss(entry);
+    if (g.drag.end(e.timeStamp)) navigator.dismiss(entry);
     else setOffset(0);
   };
 

@@ -53,4 +53,5 @@ export {
 } from './driver-elements';
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './icons';
 export { Spinner } from './spinner';
-export { css, fade, IconSlot, isRtl } from './kit-style';
+export { css, fade, textStyle, tapProps, IconSlot, isRtl } from './kit-style';
+export { useKeyboardInset } from './keyboard-inset';
