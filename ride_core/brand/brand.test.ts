@@ -101,6 +101,37 @@ describe('Brand.load', () => {
   });
 });
 
+describe('the "map" section', () => {
+  const withMap = (map: unknown) => BrandConfig.fromJson({ ...minimal, map });
+
+  it.each([
+    ['an https style', { styleUrl: 'https://tiles.acme.co.uk/style.json' }, 'https://tiles.acme.co.uk/style.json'],
+    ['an http style', { styleUrl: 'http://10.0.2.2:8080/style.json' }, 'http://10.0.2.2:8080/style.json'],
+  ])('keeps %s', (_name, map, url) => {
+    expect(withMap(map).map).toEqual({ styleUrl: url });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['without a style address', {}],
+    ['with an empty address', { styleUrl: '  ' }],
+    ['with a file address', { styleUrl: 'file:///sdcard/style.json' }],
+    ['with a script address', { styleUrl: 'javascript:alert(1)' }],
+    ['with a relative address', { styleUrl: 'styles/map.json' }],
+    ['with a placeholder host', { styleUrl: 'https://tiles.example.com/style.json' }],
+  ])('gives no map style when %s', (_name, map) => {
+    expect(withMap(map).map).toBeNull();
+  });
+
+  it.each([
+    ['"map" is a text', 'https://tiles.acme.co.uk/style.json', /"map" must be an object/],
+    ['"map"."styleUrl" is a number', { styleUrl: 7 }, /"map\.styleUrl" must be a text/],
+  ])('fails to load when %s', (_name, map, message) => {
+    expect(() => withMap(map)).toThrow(BrandFileError);
+    expect(() => withMap(map)).toThrow(message);
+  });
+});
+
 describe('before Brand.load', () => {
   it.each([
     ['Brand.current', () => Brand.current],
