@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef } from 'mobx';
 import type { StorageService } from '../services/storage-service';
 import { logFailure } from '../utils/log';
 import type { SecureStore } from './secure-store';
+import { tokenClaims } from './token-claims';
 
 export const INSTALLED_KEY = 'session.installed';
 export const ACCESS_TOKEN_KEY = 'session.access_token';
@@ -70,21 +71,8 @@ export class TokenStore {
    * reports: the signature is not checked.
    */
   static subjectOf(token: string | null | undefined): string | null {
-    if (!token) return null;
-    const pieces = token.split('.');
-    if (pieces.length !== 3) return null;
-    try {
-      const b64 = pieces[1].replace(/-/g, '+').replace(/_/g, '/');
-      const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
-      const binary = atob(padded);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      const claims: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) return null;
-      const sub = (claims as Record<string, unknown>).sub;
-      return typeof sub === 'string' && sub !== '' ? sub : null;
-    } catch {
-      return null;
-    }
+    const sub = tokenClaims(token)?.sub;
+    return typeof sub === 'string' && sub !== '' ? sub : null;
   }
 
   private _hold(access: string | null): void {

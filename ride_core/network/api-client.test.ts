@@ -4,12 +4,14 @@ import { INSTALLED_KEY, REFRESH_TOKEN_KEY, TokenStore } from '../auth/token-stor
 import { setCurrentLocaleTag } from '../localization/current-locale';
 import { MemoryKeyValueBox } from '../services/key-value-box';
 import { StorageService } from '../services/storage-service';
-import { FakeClock } from '../utils/clock';
+import { FakeClock, flushAsync } from '../utils/clock';
 import { ApiClient, type ApiFailureReport } from './api-client';
 import { Json } from './json';
+import { RENEW_AHEAD_MS } from './interceptors/auth-interceptor';
 import { FormatError } from './parse-errors';
 import type { Result } from './result';
 import { FakeHttpAdapter, type FakeHandler, type FakeReply, type SeenRequest } from './testing/fake-http-adapter';
+import { fakeJwt, jwtExpiringAt } from './testing/fake-jwt';
 
 const BASE = 'https://api.ride.test';
 
@@ -295,6 +297,83 @@ describe('token renewal', () => {
     expect(failureOf(await client.get('/b', anything))).toMatchObject({ kind: 'UnknownFailure', message: 'adapter exploded' });
     http.handler = () => ({ status: 200, body: { fine: true } });
     expect((await client.get('/c', Json.map)).ok).toBe(true);
+  });
+});
+
+describe('renewing ahead of use', () => {
+  const RENEWED = { status: 200, body: { data: { access_token: 'a2', refresh_token: 'r2' } } };
+
+  it.each([
+    ['a 401 renewal is under way when it asks', 'request first'],
+    ['it is renewing when a request gets a 401', 'renewal first'],
+  ] as const)('an expired token is renewed once when %s', async (_name, order) => {
+    const heldRefreshes: ((reply: FakeReply) => void)[] = [];
+    const { http, client, clock, tokens } = await rig((r) =>
+      r.url === '/auth/refresh' ? new Promise<FakeReply>((resolve) => heldRefreshes.push(resolve)) : backend(RENEWED)(r),
+    );
+    await tokens.save(jwtExpiringAt(clock.nowMs(), -1_000));
+    const refreshAsked = () => vi.waitFor(() => expect(http.to('/auth/refresh')).toHaveLength(1));
+    let request: Promise<Result<unknown>>;
+    let renewed: Promise<boolean>;
+    if (order === 'request first') {
+      request = client.get('/item', Json.map);
+      await refreshAsked();
+      renewed = client.renewIfExpired();
+    } else {
+      renewed = client.renewIfExpired();
+      await refreshAsked();
+      request = client.get('/item', Json.map);
+      await vi.waitFor(() => expect(http.to('/item')).toHaveLength(1));
+    }
+    // Time for a second renewal to be asked, were it not queued behind the first.
+    await flushAsync();
+    await flushAsync();
+    for (const answer of heldRefreshes) answer(RENEWED);
+    expect(await renewed).toBe(true);
+    expect((await request).ok).toBe(true);
+    expect(http.to('/auth/refresh')).toHaveLength(1);
+    expect(http.to('/item').at(-1)?.headers.authorization).toBe('Bearer a2');
+    expect(tokens.accessToken).toBe('a2');
+  });
+
+  it.each([
+    ['expires within the margin', (now: number) => jwtExpiringAt(now, RENEW_AHEAD_MS - 1_000), true, 1],
+    ['is valid beyond the margin', (now: number) => jwtExpiringAt(now, RENEW_AHEAD_MS + 1_000), true, 0],
+    ['has no "exp"', () => fakeJwt({ sub: 'drv_1' }), true, 0],
+    ['has an "exp" that is not a number', () => fakeJwt({ exp: 'soon' }), true, 0],
+    ['is not JWT-shaped', () => 'a1', true, 0],
+    ['has an unreadable payload', () => 'x.%%%.y', true, 0],
+  ])('a token that %s: answers %s after %i renewal(s)', async (_name, token, answer, renewals) => {
+    const { http, client, clock, tokens, ended } = await rig(backend(RENEWED));
+    await tokens.save(token(clock.nowMs()));
+    expect(await client.renewIfExpired()).toBe(answer);
+    expect(http.to('/auth/refresh')).toHaveLength(renewals);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('a refused renewal ends the session once and answers false', async () => {
+    const { client, clock, tokens, ended } = await rig(backend({ status: 401, body: { code: 'refresh_token_reused' } }));
+    await tokens.save(jwtExpiringAt(clock.nowMs(), -1_000));
+    expect(await client.renewIfExpired()).toBe(false);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(tokens.accessToken).toBeNull();
+  });
+
+  it('a renewal that cannot reach the backend keeps the session and answers false', async () => {
+    const { client, clock, tokens, ended } = await rig(backend({ fail: 'network' }));
+    const expired = jwtExpiringAt(clock.nowMs(), -1_000);
+    await tokens.save(expired);
+    expect(await client.renewIfExpired()).toBe(false);
+    expect(ended).not.toHaveBeenCalled();
+    expect(tokens.accessToken).toBe(expired);
+  });
+
+  it('signed out, or through the external client: false without a call', async () => {
+    const { http, client, ended } = await rig(backend(RENEWED), { signedIn: false });
+    expect(await client.renewIfExpired()).toBe(false);
+    expect(await ApiClient.external({ adapter: http.adapter }).renewIfExpired()).toBe(false);
+    expect(http.requests).toHaveLength(0);
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

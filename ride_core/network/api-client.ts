@@ -118,6 +118,8 @@ export class ApiClient {
   private readonly _http: AxiosInstance;
   private readonly _baseUrl: string;
   private readonly _options: ApiClientOptions;
+  /** Null for the external client. */
+  private readonly _auth: AuthInterceptor | null = null;
 
   /** The backend client: authorization with token renewal, then retries. */
   constructor(tokenStore: TokenStore, onSessionEnded: () => unknown, options?: ApiClientOptions);
@@ -138,7 +140,7 @@ export class ApiClient {
       const defaults = baseOptions(this._baseUrl, this._options);
       this._http = axios.create(defaults);
       const bare = axios.create({ ...defaults, headers: { ...defaults.headers } });
-      new AuthInterceptor(first, bare, second as () => unknown).attach(this._http);
+      this._auth = new AuthInterceptor(first, bare, second as () => unknown).attach(this._http);
     }
     const o = this._options;
     new RetryInterceptor(this._http, RETRIES, RETRY_BASE_DELAY_MS, o.random, o.clock ?? systemClock).attach();
@@ -152,6 +154,17 @@ export class ApiClient {
   /** The base URL every path is relative to ("" for the external client). */
   get baseUrl(): string {
     return this._baseUrl;
+  }
+
+  /**
+   * Renews the access token ahead of use when it has expired or is about to
+   * (by its "exp" claim), through the same one-at-a-time renewal as a 401.
+   * For connections that cannot see a 401, such as the position socket.
+   * True when the token now held is not known to be expired; never rejects.
+   */
+  renewIfExpired(): Promise<boolean> {
+    if (!this._auth) return Promise.resolve(false);
+    return this._auth.renewIfExpired((this._options.clock ?? systemClock).nowMs());
   }
 
   get<T>(path: string, parse: Parse<T>, query?: Record<string, QueryValue>): Promise<Result<T>> {

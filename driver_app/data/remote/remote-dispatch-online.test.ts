@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { GpsFix } from '../../../ride_core/location/gps-fix';
+import { jwtExpiringAt } from '../../../ride_core/network/testing/fake-jwt';
 import { OfferRevokeReason } from '../../../ride_core/ride/offer-revoke-reason';
 import { useTestMarket } from '../fakes/test-market';
 import { ForcedOffline, OfferCreated, OfferRevoked } from '../repositories/dispatch-event';
@@ -342,5 +343,63 @@ describe('races around going online', () => {
     expect((await abandoned).ok).toBe(false);
     expect((await again).ok).toBe(true);
     expect(h.repo.isOnline).toBe(true);
+  });
+});
+
+describe('an expired access token', () => {
+  const RENEWED = 'access-token-2';
+
+  beforeEach(async () => {
+    await h.tokens.save(jwtExpiringAt(h.clock.nowMs(), -60_000));
+    h.backend.answer('POST /auth/refresh', { status: 200, body: { data: { access_token: RENEWED, refresh_token: 'refresh-token-2' } } });
+  });
+
+  it('is renewed before going online, and the socket opens with the new token', async () => {
+    h.backend.hold('POST /auth/refresh');
+    const { going } = await startOnline();
+    expect(h.connector.attempts).toHaveLength(0);
+    h.backend.heldFor('POST /auth/refresh')[0].release();
+    await h.settle();
+    expect(socketAt(0).token).toBe(RENEWED);
+    socketAt(0).serverSend({ type: 'ack' });
+    expect((await going).ok).toBe(true);
+    expect(h.backend.count('POST /auth/refresh')).toBe(1);
+  });
+
+  it('going offline during the renewal leaves no socket and no timer', async () => {
+    h.backend.hold('POST /auth/refresh');
+    const { going } = await startOnline();
+    await h.repo.goOffline();
+    h.backend.heldFor('POST /auth/refresh')[0].release();
+    const result = await going;
+    expect(result.ok ? null : result.failure.message).toBe('Request cancelled');
+    await h.clock.advance(PING_INTERVAL_MS * 2);
+    expect(h.connector.attempts).toHaveLength(0);
+    expect(h.clock.pending).toBe(0);
+    expect(h.repo.isOnline).toBe(false);
+  });
+
+  it('lapsing while online: the HTTP ping\'s 401 renews it and the next reconnect uses the new token', async () => {
+    // The backend takes only the renewed token; the socket's refusal of the old one looks like a failed connection.
+    h.backend.answer('POST /driver/location/ping', (r) =>
+      r.headers.authorization === `Bearer ${RENEWED}` ? { status: 200, body: {} } : { status: 401, body: { code: 'token_expired' } },
+    );
+    const lapsing = jwtExpiringAt(h.clock.nowMs(), 60_000);
+    await h.tokens.save(lapsing);
+    await h.goOnline();
+    await h.clock.advance(60_000);
+    h.connector.mode = 'hang';
+    socketAt(0).serverClose();
+    await h.clock.advance(PING_INTERVAL_MS);
+    expect(h.connector.attempts[1].request.token).toBe(lapsing);
+    h.connector.attempts[1].fail();
+    h.connector.mode = 'open';
+    await h.clock.advance(PING_INTERVAL_MS);
+    expect(socketAt(2).token).toBe(RENEWED);
+    socketAt(2).serverSend({ type: 'ack' });
+    await h.settle();
+    expect(h.backend.count('POST /auth/refresh')).toBe(1);
+    expect(h.repo.isOnline).toBe(true);
+    expect(h.events.filter((e) => e instanceof ForcedOffline)).toHaveLength(0);
   });
 });

@@ -122,3 +122,45 @@ describe('RemoteDispatchRepository against the stand-in', () => {
     expect(repo.isOnline).toBe(false);
   });
 });
+
+describe('RemoteDispatchRepository against the stand-in, after the token lapsed', () => {
+  const TTL_S = 120;
+  // The stand-in and the app share the fake time, so the token lapses without a wait.
+  const clock = new FakeClock();
+  let shortLived: StandIn;
+
+  beforeAll(async () => {
+    shortLived = await createStandIn({ port: 0, settings: { offerIntervalS: 0, accessTokenTtlS: TTL_S }, now: () => clock.nowMs() });
+  });
+
+  afterAll(async () => {
+    await shortLived.close();
+  });
+
+  it('renews the token before going online again', async () => {
+    const pair = tokenAuthority(shortLived.context).mint('drv_1');
+    const storage = await new StorageService(new MemoryKeyValueBox({ [INSTALLED_KEY]: true })).init();
+    const tokens = await new TokenStore(storage, new MemorySecureStore()).init();
+    await tokens.save(pair.accessToken, pair.refreshToken);
+    const api = new ApiClient(tokens, () => undefined, { baseUrl: shortLived.url, clock });
+    const connector = new BrowserSocketConnector(WebSocket as unknown as WebSocketFactory);
+    const repo = new RemoteDispatchRepository(api, tokens, connector, clock);
+
+    valueOf(await repo.goOnline(DRIVER_AT));
+    valueOf(await repo.goOffline());
+    await clock.advance((TTL_S + 1) * 1000);
+    shortLived.log.clear();
+
+    valueOf(await repo.goOnline(DRIVER_AT));
+    expect(tokens.accessToken).not.toBe(pair.accessToken);
+    const log = shortLived.log.list().map((e) => ({ method: e.method, path: e.path, status: e.status }));
+    expect(log.slice(0, 2)).toEqual([
+      { method: 'POST', path: '/auth/refresh', status: 200 },
+      { method: 'GET', path: '/driver/location/ws', status: 101 },
+    ]);
+    const upgrade = shortLived.log.list({ path: '/driver/location/ws' })[0];
+    expect(upgrade.headers['sec-websocket-protocol']).toBe(`bearer,${tokens.accessToken}`);
+    expect(shortLived.state.dispatch.presence.get('drv_1')).toMatchObject({ socketsOpen: 1 });
+    valueOf(await repo.goOffline());
+  });
+});

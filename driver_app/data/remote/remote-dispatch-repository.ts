@@ -132,6 +132,11 @@ export class RemoteDispatchRepository implements DispatchRepository {
     this._categoryId = vehicleCategoryId;
     this._lastFix ??= new GpsFix(start);
     const session = ++this._session;
+    // The upgrade's refusal of an expired token looks like any failed connection
+    // and gets no 401 to renew on, so a lapsed token is renewed first. A renewal
+    // that fails leaves the attempt to report the failure, as before.
+    await this._api.renewIfExpired();
+    if (session !== this._session) return err(CancelledFailure.instance);
     const opened = await this._openSocket();
     if (session !== this._session) {
       // Went offline meanwhile: the opening was abandoned and closed.

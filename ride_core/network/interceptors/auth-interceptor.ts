@@ -5,8 +5,11 @@ import { logFailure } from '../../utils/log';
 import { FifoLock } from '../fifo-lock';
 import { isJsonMap } from '../json';
 import { isBackendRequest } from '../request-extra';
+import { tokenClaims } from '../../auth/token-claims';
 
 export const REFRESH_PATH = '/auth/refresh';
+/** A token this close to its expiry is renewed ahead of use: it could lapse on the way. */
+export const RENEW_AHEAD_MS = 30_000;
 
 type Renewal = { kind: 'renewed'; token: string } | { kind: 'sessionEnded' } | { kind: 'unreachable' };
 
@@ -15,6 +18,16 @@ const UNREACHABLE: Renewal = { kind: 'unreachable' };
 
 function headerText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The "exp" claim of a JWT-shaped token in epoch milliseconds, or null when
+ * it has none that can be read. The signature is not checked: this only
+ * decides when to renew, the backend still judges the token.
+ */
+export function expiryOf(token: string): number | null {
+  const exp = tokenClaims(token)?.exp;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
 }
 
 /**
@@ -55,6 +68,33 @@ export class AuthInterceptor {
     else config.headers.delete('Authorization');
     config.headers.set('Accept-Language', currentLocaleTag() ?? 'en');
     return config;
+  }
+
+  /**
+   * Renews the held access token when its "exp" is past or within
+   * `RENEW_AHEAD_MS` of `nowMs`, for a caller that cannot get a 401 of its
+   * own (the position socket's upgrade). It queues with the 401s: a renewal
+   * that ran meanwhile is used instead of a second one, and a refused one
+   * ends the session as a refused 401 renewal does. True when the token now
+   * held is not known to be expired; never rejects.
+   */
+  async renewIfExpired(nowMs: number): Promise<boolean> {
+    const seen = this._tokens.accessToken;
+    if (seen === null) return false;
+    const expiry = expiryOf(seen);
+    if (expiry === null || expiry - RENEW_AHEAD_MS > nowMs) return true;
+    try {
+      return await this._lock.run(async () => {
+        // Cleared while waiting: whoever cleared it has ended the session already.
+        if (this._tokens.accessToken === null) return false;
+        const renewal = await this._currentOrRenewedToken(`Bearer ${seen}`);
+        if (renewal.kind === 'sessionEnded') this._endSession();
+        return renewal.kind === 'renewed';
+      });
+    } catch (failure) {
+      logFailure('AuthInterceptor', 'token renewal failed', failure);
+      return false;
+    }
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
