@@ -1,35 +1,8 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromiumArgs, PHONE_DEVICE } from '../e2e/chromium-setup';
 import { findChromium } from '../e2e/find-chromium.mjs';
 
-/*
- * The system Chromium, launched as the browser tests launch it (e2e/harness.ts;
- * its helpers sit next to Vitest's hooks, so they are mirrored here rather
- * than imported).
- */
-
-/** A phone-sized screen, as in the browser tests. */
-export const PHONE_DEVICE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-} as const;
-
-function chromiumArgs(extra: readonly string[]): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-    ...extra,
-  ];
-  // Chromium refuses to run its sandbox as root (containers, CI).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
+/** The system Chromium, launched as the browser tests launch it. */
 
 export interface LaunchedBrowser {
   readonly browser: Browser;

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { RequestFilter, RequestLogEntry } from '../dev_backend/request-log';
 import { createStandIn, type StandIn } from '../dev_backend/server';
 import { findChromium } from './find-chromium.mjs';
+import { chromiumArgs, PHONE_DEVICE } from './chromium-setup';
 import { seedSession } from './session-seed';
 
 const OUT_DIR = fileURLToPath(new URL('./.out', import.meta.url));
@@ -58,28 +59,6 @@ export interface E2E {
   control(name: string, body?: unknown): Promise<unknown>;
 }
 
-/** A phone-sized screen. */
-export const PHONE_DEVICE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-} as const;
-
-function chromiumArgs(): string[] {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-  ];
-  // Chromium refuses to run its sandbox as root (containers, CI).
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
 
 function fileSafe(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120);

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../ride_core/utils/clock';
+import { delayWith, type Clock, type TimerHandle } from '../../ride_core/utils/clock';
 
 /** Wall time in ms with sub-millisecond resolution, the same in every thread of the process. */
 export function wallMs(): number {
@@ -85,20 +85,7 @@ export class ScaledClock implements Clock {
   }
 
   delay(ms: number, signal?: AbortSignal): Promise<void> {
-    return new Promise((resolve) => {
-      if (signal?.aborted) {
-        resolve();
-        return;
-      }
-      const onAbort = () => {
-        timer.cancel();
-        resolve();
-      };
-      const timer = this.setTimeout(() => {
-        signal?.removeEventListener('abort', onAbort);
-        resolve();
-      }, ms);
-      signal?.addEventListener('abort', onAbort, { once: true });
-    });
+    return delayWith(this, ms, signal);
   }
+
 }

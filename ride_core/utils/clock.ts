@@ -16,7 +16,8 @@ export interface Clock {
   delay(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
-function delayWith(clock: Clock, ms: number, signal?: AbortSignal): Promise<void> {
+/** A `delay` for any clock: resolves after `ms`, or early when `signal` aborts. */
+export function delayWith(clock: Clock, ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal?.aborted) {
       resolve();
