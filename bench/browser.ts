@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, PHONE_DEVICE } from '../e2e/chromium-setup';
 import { findChromium } from '../e2e/find-chromium.mjs';
 
-/** The system Chromium, launched as the browser tests launch it. */
+// The system Chromium, launched as the browser tests launch it.
 
 export interface LaunchedBrowser {
   readonly browser: Browser;

@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createStandIn } from '../dev_backend/server';
+import { testPageConfig } from '../e2e/test-page-vite';
 import { launchChromium, newPhoneContext } from './browser';
 import type { GlideBenchApi, GlideFrames } from './pages/glide/glide-bench-api';
 import { failureText, ms, summarize, type Measured, type Summary } from './report';
@@ -12,9 +11,6 @@ import { failureText, ms, summarize, type Measured, type Summary } from './repor
  * MapLibre) in the system Chromium with N vehicles getting a new fix every
  * second, each gliding there in 1 s. The page is built apart from the app.
  */
-
-const PAGE_ROOT = fileURLToPath(new URL('./pages/glide/', import.meta.url));
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface GlideCase {
   readonly markers: number;
@@ -34,17 +30,7 @@ export const GLIDE_CASES: readonly GlideCase[] = [
 ];
 
 export async function buildGlidePage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: PAGE_ROOT,
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __STANDALONE_BUILD__: 'false', __ROUTES_API_HOST__: '""', __ROUTES_API_KEY__: '""' },
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
-    server: { fs: { allow: [REPO_ROOT] } },
-  });
+  await build({ ...testPageConfig(new URL('./pages/glide/', import.meta.url), outDir), configFile: false, logLevel: 'warn' });
 }
 
 interface CaseResult extends GlideCase {

@@ -1,21 +1,6 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { testPageConfig, testPageOutDir } from '../test-page-vite';
 
 // The screen kit's gallery for browser tests and screenshots; not part of the app.
-const root = fileURLToPath(new URL('.', import.meta.url));
-export const GALLERY_OUT_DIR = fileURLToPath(new URL('../.out/gallery', import.meta.url));
+export const GALLERY_OUT_DIR = testPageOutDir('gallery');
 
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: false,
-  plugins: [react()],
-  define: {
-    __STANDALONE_BUILD__: 'false',
-    __ROUTES_API_HOST__: '""',
-    __ROUTES_API_KEY__: '""',
-  },
-  build: { outDir: GALLERY_OUT_DIR, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
-  server: { fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] } },
-});
+export default testPageConfig(new URL('.', import.meta.url), GALLERY_OUT_DIR);
