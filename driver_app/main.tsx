@@ -1,9 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../ride_core/app/adapters/device-chrome';
+import { AppLocator } from '../ride_core/di/app-locator';
+import { ServiceLocator } from '../ride_core/di/service-locator';
 import { Telemetry } from '../ride_core/services/telemetry';
 import { AppDependencies } from './app/app-dependencies';
 import { createDriverApp, DriverApp } from './app/driver-app';
+import { platformPorts } from './app/platform-ports';
 import { StartFailure } from './app/start-failure';
 
 /** Start-up, each step finished before the next. */
@@ -12,8 +15,12 @@ async function main(): Promise<void> {
   try {
     await Telemetry.init();
     await lockPortrait();
-    await AppDependencies.init();
-    const app = createDriverApp();
+    // The app's one locator; the static front doors read it.
+    const locator = new ServiceLocator();
+    AppLocator.install(locator);
+    const ports = platformPorts();
+    await AppDependencies.init({ locator, ports });
+    const app = createDriverApp(locator, ports);
     root.render(
       <StrictMode>
         <DriverApp app={app} />

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OperatorInfo } from '../../driver_app/core/services/operator-info';
 import { Brand } from '../../ride_core/brand/brand';
-import { installTestBrand } from '../../ride_core/brand/test-brand';
+import { installTestBrand } from '../../ride_core/brand/testing/test-brand';
 import { AppConfigSource } from '../../ride_core/config/app-config-source';
 import { BackendMarketRepository } from '../../ride_core/market/backend-market-repository';
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';

@@ -1,7 +1,18 @@
-import type { BindingContext, RouteDef } from '../../ride_core/app/navigator';
+import { Analytics } from '../../ride_core/analytics/analytics';
+import { lazyPage } from '../../ride_core/app/lazy-page';
+import { Navigator, routeDef, type Binding, type BindingContext, type RouteDef } from '../../ride_core/app/navigator';
+import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
+import { LanguageController } from '../../ride_core/localization/language-controller';
+import { MarketService } from '../../ride_core/market/market-service';
+import { SmsCodeReader } from '../../ride_core/phone/sms-code';
+import { StorageService } from '../../ride_core/services/storage-service';
+import { ClockToken } from '../../ride_core/utils/clock';
+import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
+import { LaunchLinks } from '../core/services/launch-links';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
+import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
 import { DriverRepositoryToken } from '../data/repositories/driver-repository';
 import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
@@ -14,15 +25,12 @@ import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
 import { LanguagePage } from '../features/settings/language-page';
-import { PlaceholderPage } from './placeholder-page';
-
-type Binding = (ctx: BindingContext) => void;
 
 /**
  * The account state: created by the first route that needs it, then kept
  * for the rest of the run and shared by every later route.
  */
-export function _account(ctx: BindingContext): void {
+export function _account(ctx: BindingContext<unknown>): void {
   if (ctx.isRegistered(DriverAccountController)) return;
   ctx.putForGood(
     DriverAccountController,
@@ -31,12 +39,20 @@ export function _account(ctx: BindingContext): void {
       ctx.find(InboxRepositoryToken),
       ctx.find(DriverSession),
       ctx.find(RentalRepositoryToken),
+      {
+        navigator: ctx.find(Navigator),
+        auth: ctx.find(AuthRepositoryToken),
+        dispatch: ctx.find(DispatchRepositoryToken),
+        language: ctx.find(LanguageController),
+        storage: ctx.find(StorageService),
+        clock: ctx.find(ClockToken),
+      },
     ),
   );
 }
 
 /** Runs `_account`, then `extra`. */
-export function _with(extra: Binding | null = null): Binding {
+export function _with<A>(extra: Binding<A> | null = null): Binding<A> {
   return (ctx) => {
     _account(ctx);
     extra?.(ctx);
@@ -44,60 +60,131 @@ export function _with(extra: Binding | null = null): Binding {
 }
 
 /** Runs `_account`, then registers the route's controller with the route. */
-export function _withPut<T>(key: ServiceKey<T>, make: (ctx: BindingContext) => T): Binding {
-  return _with((ctx) => ctx.put(key, make(ctx)));
+export function _withPut<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>) => T): Binding<A> {
+  return _with<A>((ctx) => ctx.put(key, make(ctx)));
 }
 
 /** Registers the route's controller with the route, without the account state. */
-export function _bind<T>(key: ServiceKey<T>, make: (ctx: BindingContext) => T): Binding {
+export function _bind<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>) => T): Binding<A> {
   return (ctx) => ctx.put(key, make(ctx));
 }
 
 /** Shared by the onboarding routes: the controller of the first one pushed serves them all. */
-const _onboarding: Binding = _with();
+const _onboarding: Binding<unknown> = _with();
 
-const route = (path: string, page: unknown, binding?: Binding): RouteDef => ({ path, page, binding });
+/** A route's page (or its lazily loaded code) and its binding. */
+interface PageWiring<A> {
+  readonly page: unknown;
+  readonly binding?: Binding<A>;
+}
+
+type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof AppRoutes)[K]>> };
+
+// Each group of screens after sign-in is its own chunk, loaded when first opened.
+const placeholders = () => import('./placeholder-pages');
+const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+
+/** Every route's page and binding; the compiler checks that no route is left out. */
+const wiring: PageTable = {
+  splash: {
+    page: SplashPage,
+    binding: _bind(SplashController, (ctx) =>
+      new SplashController(ctx.find(DriverSession), {
+        navigator: ctx.find(Navigator),
+        links: ctx.isRegistered(LaunchLinks) ? ctx.find(LaunchLinks) : null,
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
+  welcome: { page: WelcomePage },
+  phone: {
+    page: PhonePage,
+    binding: _bind(PhoneController, (ctx) =>
+      new PhoneController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
+        navigator: ctx.find(Navigator),
+        sms: ctx.find(SmsCodeReader),
+        analytics: ctx.find(Analytics),
+        market: ctx.find(MarketService),
+      }),
+    ),
+  },
+  otp: {
+    page: OtpPage,
+    binding: _bind(OtpController, (ctx) =>
+      new OtpController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
+        argument: ctx.argument,
+        navigator: ctx.find(Navigator),
+        sms: ctx.find(SmsCodeReader),
+        analytics: ctx.find(Analytics),
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
+
+  onboarding: { page: placeholder, binding: _onboarding },
+  onboardingRole: { page: placeholder, binding: _onboarding },
+  onboardingChecking: { page: placeholder, binding: _onboarding },
+  onboardingPersonal: { page: placeholder, binding: _onboarding },
+  onboardingRegistration: { page: placeholder, binding: _onboarding },
+
+  home: { page: placeholder, binding: _with() },
+
+  trip: { page: placeholder, binding: _with() },
+
+  tripChat: { page: placeholder },
+
+  earnings: { page: placeholder, binding: _with() },
+
+  wallet: { page: placeholder, binding: _with() },
+
+  history: { page: placeholder, binding: _with() },
+
+  reviews: { page: placeholder, binding: _with() },
+
+  documents: { page: placeholder, binding: _with() },
+
+  profile: { page: placeholder, binding: _with() },
+
+  plan: { page: placeholder, binding: _with() },
+
+  rent: { page: placeholder, binding: _with() },
+
+  notifications: { page: placeholder, binding: _with() },
+
+  settings: { page: placeholder, binding: _with() },
+
+  settingsLanguage: { page: LanguagePage },
+
+  settingsNavigation: { page: placeholder },
+
+  help: { page: placeholder },
+
+  helpCategory: { page: placeholder },
+
+  helpArticle: { page: placeholder },
+
+  support: { page: placeholder },
+
+  safety: { page: placeholder },
+
+  safetyTopic: { page: placeholder },
+
+  sos: { page: placeholder, binding: _with() },
+
+  emergency: { page: placeholder },
+
+  safetyContacts: { page: placeholder },
+};
+
+function table(): RouteDef[] {
+  return (Object.keys(AppRoutes) as AppRouteName[]).map((name) => {
+    const { page, binding } = wiring[name] as PageWiring<unknown>;
+    return routeDef(AppRoutes[name] as (typeof AppRoutes)['splash'], page, binding as Binding<void> | undefined);
+  });
+}
 
 export const AppPages = {
   _onboarding,
-
-  pages: [
-    route('/', SplashPage, _bind(SplashController, (ctx) => new SplashController(ctx.find(DriverSession)))),
-    route('/welcome', WelcomePage),
-    route('/auth/phone', PhonePage, _bind(PhoneController, (ctx) => new PhoneController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession)))),
-    route(
-      '/auth/otp',
-      OtpPage,
-      _bind(OtpController, (ctx) => new OtpController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), { argument: ctx.argument })),
-    ),
-    route('/onboarding', PlaceholderPage, _onboarding),
-    route('/onboarding/role', PlaceholderPage, _onboarding),
-    route('/onboarding/checking', PlaceholderPage, _onboarding),
-    route('/onboarding/personal', PlaceholderPage, _onboarding),
-    route('/onboarding/registration', PlaceholderPage, _onboarding),
-    route('/home', PlaceholderPage, _with()),
-    route('/trip', PlaceholderPage, _with()),
-    route('/trip/chat', PlaceholderPage),
-    route('/earnings', PlaceholderPage, _with()),
-    route('/wallet', PlaceholderPage, _with()),
-    route('/history', PlaceholderPage, _with()),
-    route('/reviews', PlaceholderPage, _with()),
-    route('/documents', PlaceholderPage, _with()),
-    route('/profile', PlaceholderPage, _with()),
-    route('/plan', PlaceholderPage, _with()),
-    route('/rent', PlaceholderPage, _with()),
-    route('/notifications', PlaceholderPage, _with()),
-    route('/settings', PlaceholderPage, _with()),
-    route('/settings/language', LanguagePage),
-    route('/settings/navigation', PlaceholderPage),
-    route('/help', PlaceholderPage),
-    route('/help/category', PlaceholderPage),
-    route('/help/article', PlaceholderPage),
-    route('/support', PlaceholderPage),
-    route('/safety', PlaceholderPage),
-    route('/safety/topic', PlaceholderPage),
-    route('/safety/sos', PlaceholderPage, _with()),
-    route('/safety/emergency', PlaceholderPage),
-    route('/safety/contacts', PlaceholderPage),
-  ] as readonly RouteDef[],
+  /** Every route in the order of `AppRoutes`, with its page and binding. */
+  pages: table() as readonly RouteDef[],
 };

@@ -3,12 +3,18 @@ import { createStandIn, type StandIn } from '../../dev_backend/server';
 import { BrandedApp } from '../../ride_core/app/branded-app';
 import type { BackSource } from '../../ride_core/app/back-button';
 import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
+import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
+import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
+import { systemClock } from '../../ride_core/utils/clock';
+import { AppRoutes } from '../core/navigation/app-routes';
+import { goHome } from '../core/navigation/go-home';
+import { routeByPath } from '../core/navigation/testing/test-navigator';
 import { MemorySecureStore } from '../../ride_core/auth/secure-store';
 import { TokenStore } from '../../ride_core/auth/token-store';
 import { Brand, BRAND_FILE } from '../../ride_core/brand/brand';
 import { MemoryBrandAssets } from '../../ride_core/brand/brand-asset-source';
 import { ServiceLocator, type ServiceKey } from '../../ride_core/di/service-locator';
-import { FakeLocationPort } from '../../ride_core/location/fake-location-port';
+import { FakeLocationPort } from '../../ride_core/location/testing/fake-location-port';
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { noDeepLinks } from '../core/services/deep-link-source';
@@ -19,7 +25,8 @@ import { OtpTicket } from '../data/models/otp-ticket';
 import { AppDependencies } from './app-dependencies';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
-import { goHome, _signedOut } from './navigation-services';
+import { _signedOut } from './navigation-services';
+import type { AppPorts } from './platform-ports';
 import { Analytics } from '../../ride_core/analytics/analytics';
 import { LanguageController } from '../../ride_core/localization/language-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
@@ -88,23 +95,27 @@ interface BootOptions {
 async function boot(options: BootOptions = {}) {
   const loc = new ServiceLocator();
   const brandFile = JSON.stringify({ id: 'test', appName: 'Test Driver', api: { baseUrl: standIn.url } });
-  await AppDependencies.init({
-    locator: loc,
-    deepLinks: noDeepLinks,
-    standalone: false,
-    platform: {
+  const ports: AppPorts = {
+    core: {
       box: options.box ?? new MemoryKeyValueBox(),
       secureStore: options.secure ?? new MemorySecureStore(),
       locationPort: new FakeLocationPort(),
       brandAssets: new MemoryBrandAssets({ [BRAND_FILE]: brandFile }),
     },
-  });
+    deepLinks: noDeepLinks,
+    smsRetriever: new NoSmsRetriever(),
+    launcher: new FakeUrlLauncher(),
+    shareSheet: new FakeShareSheet(),
+    back: noBack,
+    clock: systemClock,
+  };
+  await AppDependencies.init({ locator: loc, ports, standalone: false });
   const pages: RouteDef[] = AppPages.pages.map((r) =>
-    r.path === '/' && options.onFirstBinding
+    r.route === AppRoutes.splash && options.onFirstBinding
       ? { ...r, binding: (ctx) => (options.onFirstBinding!(loc), r.binding?.(ctx)) }
       : r,
   );
-  const app = new BrandedApp({ initialRoute: '/', pages, initialBinding: new InitialBinding(loc), locator: loc, backSource: noBack });
+  const app = new BrandedApp({ initialRoute: AppRoutes.splash, pages, initialBinding: new InitialBinding(loc, ports), locator: loc, backSource: noBack });
   return { loc, nav: app.navigator };
 }
 
@@ -145,8 +156,8 @@ describe('route table', () => {
       '/trip': trip,
       '/trip/chat': trip,
     };
-    for (const route of AppPages.pages) {
-      void nav.push(route.path, args[route.path]);
+    for (const { route } of AppPages.pages) {
+      void nav.push(routeByPath(route.path), args[route.path]);
       expect(nav.currentRoute).toBe(route.path);
     }
   });
@@ -154,24 +165,24 @@ describe('route table', () => {
   it('the first account route creates the account state for good; later ones reuse it', async () => {
     const { loc, nav } = await boot();
     expect(loc.isRegistered(DriverAccountController)).toBe(false);
-    void nav.push('/wallet');
+    void nav.push(AppRoutes.wallet);
     const account = loc.find(DriverAccountController);
     nav.pop();
-    void nav.push('/home');
+    void nav.push(AppRoutes.home);
     expect(loc.find(DriverAccountController)).toBe(account);
   });
 
   it('goHome pops back to an existing home, else replaces the stack with a new one', async () => {
     const { nav } = await boot();
-    void nav.replaceAll('/home');
+    void nav.replaceAll(AppRoutes.home);
     const home = nav.currentPage;
-    void nav.push('/wallet');
-    void nav.push('/earnings');
+    void nav.push(AppRoutes.wallet);
+    void nav.push(AppRoutes.earnings);
     goHome(nav);
     expect(nav.pages).toEqual([home]);
 
-    void nav.replaceAll('/onboarding');
-    void nav.push('/onboarding/registration');
+    void nav.replaceAll(AppRoutes.onboarding);
+    void nav.push(AppRoutes.onboardingRegistration);
     goHome(nav);
     expect(nav.pages.map((p) => p.name)).toEqual(['/home']);
     expect(nav.currentPage).not.toBe(home);
@@ -181,7 +192,7 @@ describe('route table', () => {
 describe('session ended by the backend', () => {
   async function signedIn() {
     const t = await boot({ box: new MemoryKeyValueBox({ 'session.installed': true }), secure: new MemorySecureStore({ 'session.access_token': 'a.b.c' }) });
-    void t.nav.replaceAll('/home');
+    void t.nav.replaceAll(AppRoutes.home);
     return t;
   }
 
@@ -189,7 +200,8 @@ describe('session ended by the backend', () => {
     const { loc, nav } = await signedIn();
     const session = loc.find(DriverSession);
     const logout = vi.spyOn(session, 'logout');
-    await Promise.all([_signedOut(loc), _signedOut(loc), _signedOut(loc)]);
+    const signOut = () => _signedOut(nav, session);
+    await Promise.all([signOut(), signOut(), signOut()]);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(nav.pages.map((p) => p.name)).toEqual(['/welcome']);
     expect(session.isLoggedIn).toBe(false);
@@ -197,10 +209,10 @@ describe('session ended by the backend', () => {
 
   it.each(['/auth/phone', '/auth/otp', '/welcome'])('leaves a signed-out driver on %s', async (route) => {
     const { loc, nav } = await boot();
-    void nav.replaceAll('/welcome');
-    if (route !== '/welcome') void nav.push(route, OtpTicket.fromJson({}, '+447400123456'));
+    void nav.replaceAll(AppRoutes.welcome);
+    if (route !== '/welcome') void nav.push(routeByPath(route), OtpTicket.fromJson({}, '+447400123456'));
     const before = nav.pages.map((p) => p.name);
-    await _signedOut(loc);
+    await _signedOut(nav, loc.find(DriverSession));
     expect(nav.pages.map((p) => p.name)).toEqual(before);
   });
 });

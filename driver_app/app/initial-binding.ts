@@ -2,14 +2,19 @@ import { Analytics } from '../../ride_core/analytics/analytics';
 import { apiTransport } from '../../ride_core/analytics/api-transport';
 import { StorageAnalyticsStore } from '../../ride_core/analytics/storage-analytics-store';
 import type { InitialBindingLike } from '../../ride_core/app/branded-app';
+import { Navigator } from '../../ride_core/app/navigator';
 import { TokenStore } from '../../ride_core/auth/token-store';
-import { locator as globalLocator, type ServiceLocator } from '../../ride_core/di/service-locator';
+import type { ServiceLocator } from '../../ride_core/di/service-locator';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
 import { ApiClient } from '../../ride_core/network/api-client';
+import { PhoneActions } from '../../ride_core/phone/phone-actions';
+import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { AdConsent } from '../../ride_core/services/ad-consent';
 import { StorageService } from '../../ride_core/services/storage-service';
+import { ClockToken } from '../../ride_core/utils/clock';
+import { DriverSession } from '../core/services/driver-session';
 import { GpsVehicleLocator } from '../core/services/gps-vehicle-locator';
 import { VehicleLocator } from '../core/services/vehicle-locator';
 import { MockSafetyRepository } from '../data/mock/mock-safety-repository';
@@ -29,21 +34,31 @@ import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { _signedOut } from './navigation-services';
+import type { AppPorts } from './platform-ports';
 
 /**
  * Runs when the root view starts, before the first route: the HTTP client
- * and everything that talks to the backend, all registered for good.
+ * and everything that talks to the backend, all registered for good, and
+ * the device services that screens are handed.
  */
 export class InitialBinding implements InitialBindingLike {
-  constructor(private readonly _locator: ServiceLocator = globalLocator) {}
+  constructor(
+    private readonly _locator: ServiceLocator,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'clock'>,
+  ) {}
 
   dependencies(): void {
     const loc = this._locator;
+    const ports = this._ports;
     const storage = loc.find(StorageService);
     const tokens = loc.find(TokenStore);
     const gps = loc.find(GpsService);
 
-    const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc)));
+    loc.putForGood(ClockToken, ports.clock);
+    const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
+    loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
+
+    const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));
 
     const analytics = loc.putForGood(Analytics, new Analytics(new StorageAnalyticsStore(storage), apiTransport(api)));
@@ -56,7 +71,7 @@ export class InitialBinding implements InitialBindingLike {
     loc.putForGood(DriverRepositoryToken, new RemoteDriverRepository(api, storage));
     loc.putForGood(DispatchRepositoryToken, new RemoteDispatchRepository(api, tokens));
     loc.putForGood(TripChatRepositoryToken, new RemoteTripChatRepository(api));
-    loc.putForGood(AuthRepositoryToken, new RemoteAuthRepository(api, tokens));
+    loc.putForGood(AuthRepositoryToken, new RemoteAuthRepository(api, tokens, () => sms.appSignature()));
     loc.putForGood(InboxRepositoryToken, new RemoteInboxRepository(api));
     loc.putForGood(SafetyRepositoryToken, new RemoteSafetyRepository(api, new MockSafetyRepository(mockStore)));
     loc.putForGood(RentalRepositoryToken, new RemoteRentalRepository(api));

@@ -1,20 +1,7 @@
-import { Navigator } from '../../ride_core/app/navigator';
-import { locator as globalLocator, type ServiceLocator } from '../../ride_core/di/service-locator';
+import type { Navigator } from '../../ride_core/app/navigator';
 import { logFailure } from '../../ride_core/utils/log';
-import { DriverSession } from '../core/services/driver-session';
-
-/** Back to the home screen: pops to an existing "/home", else replaces the stack with one. */
-export function goHome(nav: Navigator = globalLocator.find(Navigator)): void {
-  let metHome = false;
-  nav.popUntil((entry) => {
-    if (entry.kind === 'page' && entry.name === '/home') metHome = true;
-    return metHome;
-  });
-  if (!metHome) void nav.replaceAll('/home');
-}
-
-/** Screens of a driver who is not signed in: a refused renewal there has no session to end. */
-const SIGNED_OUT_FLOW = new Set(['/', '/welcome', '/auth/phone', '/auth/otp']);
+import { AppRoutes } from '../core/navigation/app-routes';
+import type { DriverSession } from '../core/services/driver-session';
 
 let signingOut: Promise<void> | null = null;
 
@@ -22,13 +9,11 @@ let signingOut: Promise<void> | null = null;
  * The session-ended callback of the HTTP client: the backend refused the
  * token renewal. Many refused renewals in a row sign out once.
  */
-export function _signedOut(loc: ServiceLocator = globalLocator): Promise<void> {
-  const nav = loc.find(Navigator);
-  if (nav.currentRoute === '/welcome') return Promise.resolve();
-  const session = loc.find(DriverSession);
+export function _signedOut(nav: Navigator, session: DriverSession): Promise<void> {
+  if (nav.isOn(AppRoutes.welcome)) return Promise.resolve();
   // A 401 to a request sent while signed out (a wrong code, an early
   // product-events batch) must not throw the driver out of the sign-in.
-  if (!session.isLoggedIn && SIGNED_OUT_FLOW.has(nav.currentRoute)) return Promise.resolve();
+  if (!session.isLoggedIn && nav.current?.signedOut) return Promise.resolve();
   signingOut ??= (async () => {
     try {
       await session.logout();
@@ -37,7 +22,7 @@ export function _signedOut(loc: ServiceLocator = globalLocator): Promise<void> {
     } finally {
       signingOut = null;
     }
-    if (nav.currentRoute !== '/welcome') void nav.replaceAll('/welcome');
+    if (!nav.isOn(AppRoutes.welcome)) void nav.replaceAll(AppRoutes.welcome);
   })();
   return signingOut;
 }

@@ -56,7 +56,9 @@ import { NavigatorView } from '../../ride_core/app/navigator-view';
 import { bindBackButton, browserBackSource } from '../../ride_core/app/back-button';
 import { Brand } from '../../ride_core/brand/brand';
 import { MemoryBrandAssets } from '../../ride_core/brand/brand-asset-source';
-import { locator } from '../../ride_core/di/service-locator';
+import { AppLocator } from '../../ride_core/di/app-locator';
+import { ServiceLocator } from '../../ride_core/di/service-locator';
+import { at, testRoute } from '../../ride_core/app/testing/test-routes';
 import { MemoryAssetBundle } from '../../ride_core/localization/asset-bundle';
 import { TranslationStore } from '../../ride_core/localization/translation-store';
 import { AppTheme } from '../../ride_core/theme/app-theme';
@@ -345,7 +347,7 @@ function GalleryPage() {
     <div className="g-page" data-testid="gallery" style={{ background: `#${(palette.sectionGap & 0xffffff).toString(16).padStart(6, '0')}` }}>
       <AppTopBar title="Screen kit" showBack={false} />
       <div className="g-content">
-        <AppButton label="Map sheet layout" variant="outline" icon={<Icon name="place" />} onPressed={() => navigator.push('/map')} />
+        <AppButton label="Map sheet layout" variant="outline" icon={<Icon name="place" />} onPressed={() => navigator.push(at('/map'))} />
         <Slide />
         <Sheets />
         <Controls />
@@ -436,12 +438,11 @@ async function main() {
   await store.load('en_US');
   TranslationStore.instance = store;
 
-  const navigator = new Navigator([
-    { path: '/', page: GalleryPage },
-    { path: '/map', page: MapPage },
-  ]);
+  const locator = new ServiceLocator();
+  AppLocator.install(locator);
+  const navigator = new Navigator([testRoute('/', GalleryPage), testRoute('/map', MapPage)], { locator });
   locator.putForGood(Navigator, navigator);
-  void navigator.push('/');
+  void navigator.push(at('/'));
   bindBackButton(navigator, browserBackSource(window));
 
   const style = document.createElement('style');

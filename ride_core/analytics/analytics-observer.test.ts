@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from '../app/navigator';
 import { ServiceLocator } from '../di/service-locator';
 import { AnalyticsObserver, type ScreenSink } from './analytics-observer';
+import { at } from '../app/testing/test-routes';
 
 function setup() {
   const views: string[] = [];
@@ -11,7 +12,7 @@ function setup() {
     screen: (name) => screens.push(name),
   };
   const observer = new AnalyticsObserver(sink);
-  const routes = ['/', '/home', '/trip', '/trip/chat'].map((path) => ({ path, page: null }));
+  const routes = ['/', '/home', '/trip', '/trip/chat'].map((path) => ({ route: at(path), page: null }));
   const navigator = new Navigator(routes, { locator: new ServiceLocator(), observers: [observer], schedule: () => {} });
   return { views, screens, observer, navigator };
 }
@@ -19,10 +20,10 @@ function setup() {
 describe('AnalyticsObserver', () => {
   it('reports pushed, replacing and uncovered pages, and sets the crash-report screen', () => {
     const { views, screens, navigator } = setup();
-    void navigator.push('/');
-    void navigator.replace('/home');
-    void navigator.push('/trip');
-    void navigator.push('/trip/chat');
+    void navigator.push(at('/'));
+    void navigator.replace(at('/home'));
+    void navigator.push(at('/trip'));
+    void navigator.push(at('/trip/chat'));
     navigator.pop();
     expect(views).toEqual([
       'screen_view /',
@@ -36,7 +37,7 @@ describe('AnalyticsObserver', () => {
 
   it('records nothing for a bottom sheet or a dialog opened and closed', () => {
     const { views, navigator } = setup();
-    void navigator.push('/home');
+    void navigator.push(at('/home'));
     void navigator.showSheet(() => null);
     navigator.pop();
     void navigator.showDialog(() => null);
@@ -46,9 +47,9 @@ describe('AnalyticsObserver', () => {
 
   it('records nothing for the page it reported last', () => {
     const { views, navigator } = setup();
-    void navigator.push('/home');
-    void navigator.replace('/home');
-    void navigator.replaceAll('/home');
+    void navigator.push(at('/home'));
+    void navigator.replace(at('/home'));
+    void navigator.replaceAll(at('/home'));
     expect(views).toEqual(['screen_view /home']);
   });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../di/service-locator';
 import { MemoryKeyValueBox, type StoredValue } from '../services/key-value-box';
 import { StorageService } from '../services/storage-service';
 import { FakeClock } from '../utils/clock';
@@ -7,6 +6,9 @@ import { Analytics, type AnalyticsBatchBody, type SendOutcome } from './analytic
 import { FakeAppLifecycle } from './app-lifecycle';
 import { DeviceIdentity, InstallDetails, type InstallSource } from './device-install-source';
 import { StorageAnalyticsStore } from './storage-analytics-store';
+import { withAppLocator } from '../testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 const DAY_MS = 86_400_000;
 
@@ -93,7 +95,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  locator.reset();
 });
 
 describe('recording events', () => {
@@ -575,7 +576,7 @@ describe('static entry points', () => {
     Analytics.log('probe');
     Analytics.sendNow();
     expect(s.analytics.queued).toEqual([]);
-    locator.putForGood(Analytics, s.analytics);
+    app.locator.putForGood(Analytics, s.analytics);
     Analytics.log('probe', { x: 1 });
     expect(s.analytics.queued.map((e) => [e.name, e.props])).toEqual([['probe', { x: 1 }]]);
   });

@@ -1,4 +1,4 @@
-import { locator } from '../di/service-locator';
+import { AppLocator } from '../di/app-locator';
 import { currentLocaleTag } from '../localization/current-locale';
 import { AdConsent } from '../services/ad-consent';
 import { Telemetry } from '../services/telemetry';
@@ -117,6 +117,9 @@ function sessionOf(event: QueuedEvent): string {
  * Best effort throughout: nothing here is shown to the driver or stops
  * the app.
  */
+/** What callers need of product analytics: record an event, send what is queued. */
+export type EventLog = Pick<Analytics, 'track' | 'flush'>;
+
 export class Analytics {
   private readonly _env: AnalyticsEnvironment;
   private _identity = DeviceIdentity.empty;
@@ -154,12 +157,12 @@ export class Analytics {
 
   /** Records an event on the registered service; nothing when there is none. */
   static log(name: string, props: Record<string, unknown> = {}): void {
-    locator.tryFind(Analytics)?.track(name, props);
+    AppLocator.tryFind(Analytics)?.track(name, props);
   }
 
   /** Asks the registered service to send now, without waiting. */
   static sendNow(): void {
-    void locator.tryFind(Analytics)?.flush();
+    void AppLocator.tryFind(Analytics)?.flush();
   }
 
   /** The current session id (for tests and diagnostics). */

@@ -1,18 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AnalyticsObserver } from '../analytics/analytics-observer';
 import { Brand } from '../brand/brand';
-import { locator as globalLocator, type ServiceLocator } from '../di/service-locator';
+import type { ServiceLocator } from '../di/service-locator';
 import { tr } from '../localization/translate';
 import { TelemetryErrorBoundary } from '../services/telemetry-error-boundary';
 import { AppThemeProvider, useContextX } from '../theme/context-x';
 import { ThemeController } from '../theme/theme-controller';
 import { AppToastHost } from '../widgets/app-toast-host';
 import { applyStatusBarStyle } from './adapters/device-chrome';
-import { capacitorBackSource } from './adapters/capacitor-back-source';
-import { bindBackButton, browserBackSource, type BackSource } from './back-button';
+import { bindBackButton, type BackSource } from './back-button';
 import { Navigator, type RouteDef } from './navigator';
+import type { Route } from './route';
 import { NavigatorView } from './navigator-view';
 
 /** Registers the services that talk to the backend; runs once, before the first route. */
@@ -21,11 +20,12 @@ export interface InitialBindingLike {
 }
 
 export interface BrandedAppConfig {
-  readonly initialRoute: string;
+  readonly initialRoute: Route<void>;
   readonly pages: readonly RouteDef[];
   readonly initialBinding: InitialBindingLike;
-  readonly locator?: ServiceLocator;
-  readonly backSource?: BackSource;
+  readonly locator: ServiceLocator;
+  /** The Android back button or the browser's back, as the composition root chose. */
+  readonly backSource: BackSource;
 }
 
 /**
@@ -40,19 +40,18 @@ export class BrandedApp {
   readonly navigator: Navigator;
 
   constructor(config: BrandedAppConfig) {
-    const loc = config.locator ?? globalLocator;
+    const loc = config.locator;
     if (typeof document !== 'undefined') document.title = Brand.current.appName;
     this.navigator = new Navigator(config.pages, { locator: loc, observers: [BrandedApp._screens] });
     loc.putForGood(Navigator, this.navigator);
     config.initialBinding.dependencies();
     void this.navigator.push(config.initialRoute);
-    const back = config.backSource ?? (Capacitor.isNativePlatform() ? capacitorBackSource : browserBackSource());
-    bindBackButton(this.navigator, back);
+    bindBackButton(this.navigator, config.backSource);
   }
 }
 
-export function BrandedAppView({ app, locator = globalLocator }: { app: BrandedApp; locator?: ServiceLocator }) {
-  const theme = locator.tryFind(ThemeController);
+export function BrandedAppView({ app }: { app: BrandedApp }) {
+  const theme = app.navigator.locator.tryFind(ThemeController);
   return (
     <TelemetryErrorBoundary fallback={(error, retry) => <CrashedView error={error} retry={retry} />}>
       <AppThemeProvider controller={theme}>

@@ -3,7 +3,7 @@ import type { SecureStore } from '../auth/secure-store';
 import { platformSecureStore } from '../auth/adapters/platform-secure-store';
 import { Brand } from '../brand/brand';
 import type { BrandAssetSource } from '../brand/brand-asset-source';
-import { locator as globalLocator, type ServiceLocator } from '../di/service-locator';
+import type { ServiceLocator } from '../di/service-locator';
 import { LanguageController } from '../localization/language-controller';
 import { platformLocationPort } from '../location/adapters/platform-location-port';
 import { GpsService } from '../location/gps-service';
@@ -33,7 +33,8 @@ export function defaultCorePlatform(): CorePlatform {
 
 export interface CoreBootstrapOptions {
   readonly platform?: CorePlatform;
-  readonly locator?: ServiceLocator;
+  /** Where the long-lived services are registered. */
+  readonly locator: ServiceLocator;
   /** The standalone build starts no app-events SDK. */
   readonly standalone?: boolean;
 }
@@ -44,9 +45,9 @@ export interface CoreBootstrapOptions {
  * of the awaited steps propagate; start-up must not go on without them.
  */
 export const CoreBootstrap = {
-  async init(repository: MarketRepository, options: CoreBootstrapOptions = {}): Promise<StorageService> {
+  async init(repository: MarketRepository, options: CoreBootstrapOptions): Promise<StorageService> {
     const platform = options.platform ?? defaultCorePlatform();
-    const loc = options.locator ?? globalLocator;
+    const loc = options.locator;
     const standalone = options.standalone ?? __STANDALONE_BUILD__;
 
     await Brand.load(platform.brandAssets);

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ServiceKey, ServiceLocator } from '../di/service-locator';
 import type { NavEntry, Navigator } from './navigator';
+import type { Route } from './route';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<NavEntry | null>(null);
@@ -22,9 +23,11 @@ export function useEntry(): NavEntry {
   return entry;
 }
 
-/** The argument the caller passed when it pushed this page. */
-export function useRouteArg<T>(): T {
-  return useEntry().argument as T;
+/** The argument the caller pushed this page with, typed by the page's route. */
+export function useRouteArg<A>(route: Route<A, unknown>): A {
+  const entry = useEntry();
+  if (entry.name !== route.path) throw new Error(`useRouteArg: this view is on ${entry.name}, not ${route.path}`);
+  return entry.argument as A;
 }
 
 /**

@@ -5,6 +5,7 @@ import { ServiceLocator } from '../di/service-locator';
 import { Navigator } from './navigator';
 import { useController, useRouteArg } from './navigator-context';
 import { NavigatorView } from './navigator-view';
+import { at } from './testing/test-routes';
 
 class CounterController extends Controller {
   label = 'counter';
@@ -14,7 +15,7 @@ function Home() {
   return <p>home</p>;
 }
 function Detail() {
-  const arg = useRouteArg<{ id: string }>();
+  const arg = useRouteArg(at<{ id: string }>('/detail'));
   const c = useController(CounterController);
   return (
     <p>
@@ -27,12 +28,12 @@ function setup() {
   const locator = new ServiceLocator();
   const nav = new Navigator(
     [
-      { path: '/', page: Home },
-      { path: '/detail', page: Detail, binding: (ctx) => ctx.put(CounterController, new CounterController()) },
+      { route: at('/'), page: Home },
+      { route: at('/detail'), page: Detail, binding: (ctx) => ctx.put(CounterController, new CounterController()) },
     ],
     { locator },
   );
-  void nav.push('/');
+  void nav.push(at('/'));
   render(<NavigatorView navigator={nav} />);
   return { nav, locator };
 }
@@ -40,7 +41,7 @@ function setup() {
 describe('NavigatorView', () => {
   it('keeps covered pages mounted but inert, and gives a page its argument and controller', () => {
     const { nav } = setup();
-    act(() => void nav.push('/detail', { id: 'T1' }));
+    act(() => void nav.push(at('/detail'), { id: 'T1' }));
     expect(screen.getByText('detail T1 counter')).toBeTruthy();
     expect(screen.getByTestId('route-/').hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('route-/detail').hasAttribute('inert')).toBe(false);

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { LazyPage } from './lazy-page';
 import type { NavEntry, Navigator } from './navigator';
 import { EntryContext, NavigatorContext } from './navigator-context';
 import './navigator.css';
@@ -104,8 +105,27 @@ export function NavigatorView({ navigator, fallback }: { navigator: Navigator; f
   );
 }
 
+/** The page's view; a lazily loaded one once its code is here. */
+function usePage(source: unknown): ComponentType | undefined {
+  const lazy = source instanceof LazyPage ? (source as LazyPage<ComponentType>) : null;
+  const [, setLoaded] = useState(0);
+  useEffect(() => {
+    if (!lazy || lazy.loaded) return;
+    let live = true;
+    lazy.load().then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => console.error(`Navigator: page failed to load: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy]);
+  if (lazy) return lazy.loaded;
+  return (source ?? undefined) as ComponentType | undefined;
+}
+
 function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: Phase; inert: boolean; fallback?: ReactNode }) {
-  const Page = entry.route?.page as ComponentType | undefined;
+  const Page = usePage(entry.route?.page);
   return (
     <div
       className="nav-page"

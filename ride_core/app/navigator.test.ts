@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../di/controller';
 import { ServiceLocator, Token } from '../di/service-locator';
 import { Navigator, UnknownRouteError, type RouteDef, type RouteInfo, type RouteObserver } from './navigator';
+import { at } from './testing/test-routes';
 
 class PageController extends Controller {
   events: string[] = [];
@@ -31,7 +32,7 @@ function setup(extra: RouteDef[] = []) {
     didRemove: (r: RouteInfo) => observed.push(`remove ${r.name}`),
   };
   const withController = (path: string): RouteDef => ({
-    path,
+    route: at(path),
     page: null,
     binding: (ctx) => {
       const c = new PageController();
@@ -40,12 +41,12 @@ function setup(extra: RouteDef[] = []) {
     },
   });
   const routes: RouteDef[] = [
-    { path: '/', page: null },
+    { route: at('/'), page: null },
     withController('/home'),
     withController('/wallet'),
-    { path: '/welcome', page: null },
+    { route: at('/welcome'), page: null },
     {
-      path: '/shared',
+      route: at('/shared'),
       page: null,
       binding: (ctx) => {
         if (!ctx.isRegistered(SharedState)) ctx.putForGood(SharedState, new SharedState());
@@ -61,11 +62,11 @@ describe('Navigator', () => {
   let t: ReturnType<typeof setup>;
   beforeEach(() => {
     t = setup();
-    void t.nav.push('/');
+    void t.nav.push(at('/'));
   });
 
   it('push resolves with the result given to pop', async () => {
-    const result = t.nav.push<string>('/home');
+    const result = t.nav.push(at<unknown, string>('/home'));
     expect(t.nav.currentRoute).toBe('/home');
     expect(t.nav.pop('done')).toBe(true);
     await expect(result).resolves.toBe('done');
@@ -79,9 +80,9 @@ describe('Navigator', () => {
   });
 
   it('replaceAll leaves nothing to go back to and resolves the removed pages with no answer', async () => {
-    const home = t.nav.push('/home');
-    void t.nav.push('/wallet');
-    void t.nav.replaceAll('/welcome');
+    const home = t.nav.push(at('/home'));
+    void t.nav.push(at('/wallet'));
+    void t.nav.replaceAll(at('/welcome'));
     expect(t.nav.pages.map((p) => p.name)).toEqual(['/welcome']);
     expect(t.nav.pop()).toBe(false);
     await expect(home).resolves.toBeUndefined();
@@ -89,17 +90,17 @@ describe('Navigator', () => {
   });
 
   it('replace swaps the top page and closes its controller first', () => {
-    void t.nav.push('/home');
-    void t.nav.replace('/wallet');
+    void t.nav.push(at('/home'));
+    void t.nav.replace(at('/wallet'));
     expect(t.nav.pages.map((p) => p.name)).toEqual(['/', '/wallet']);
     expect(t.controllers[0].events).toEqual(['init', 'close']);
     expect(t.locator.find(PageController)).toBe(t.controllers[1]);
   });
 
   it('popUntil stops at the matching page or the first one', () => {
-    void t.nav.push('/home');
-    void t.nav.push('/wallet');
-    void t.nav.push('/welcome');
+    void t.nav.push(at('/home'));
+    void t.nav.push(at('/wallet'));
+    void t.nav.push(at('/welcome'));
     t.nav.popUntil((e) => e.name === '/home');
     expect(t.nav.currentRoute).toBe('/home');
     t.nav.popUntil((e) => e.name === '/nowhere');
@@ -107,7 +108,7 @@ describe('Navigator', () => {
   });
 
   it('drives the controller lifecycle from the route: init, ready, close', async () => {
-    void t.nav.push('/home');
+    void t.nav.push(at('/home'));
     const c = t.controllers[0];
     expect(c.events).toEqual(['init']);
     await tick();
@@ -118,23 +119,23 @@ describe('Navigator', () => {
   });
 
   it('a controller of a route that leaves before it is on screen never gets onReady', async () => {
-    void t.nav.push('/home');
+    void t.nav.push(at('/home'));
     t.nav.pop();
     await tick();
     expect(t.controllers[0].events).toEqual(['init', 'close']);
   });
 
   it('keeps for-good registrations of a binding after its route leaves', () => {
-    void t.nav.push('/shared');
+    void t.nav.push(at('/shared'));
     const shared = t.locator.find(SharedState);
     t.nav.pop();
-    void t.nav.push('/shared');
+    void t.nav.push(at('/shared'));
     expect(t.locator.find(SharedState)).toBe(shared);
   });
 
   it('the same route pushed twice keeps one controller per route', () => {
-    void t.nav.push('/home');
-    void t.nav.push('/home');
+    void t.nav.push(at('/home'));
+    void t.nav.push(at('/home'));
     const [first, second] = t.controllers;
     expect(t.locator.find(PageController)).toBe(second);
     t.nav.pop();
@@ -144,7 +145,7 @@ describe('Navigator', () => {
   });
 
   it('a page that refuses back stays; code may still close it', () => {
-    void t.nav.push('/home');
+    void t.nav.push(at('/home'));
     const page = t.nav.currentPage!;
     page.setBackGuard(() => false);
     expect(t.nav.handleBack()).toBe(true);
@@ -154,10 +155,10 @@ describe('Navigator', () => {
   });
 
   it('throws for an unknown route and for a failing binding, leaving nothing registered', () => {
-    expect(() => t.nav.push('/nope')).toThrow(UnknownRouteError);
+    expect(() => t.nav.push(at('/nope'))).toThrow(UnknownRouteError);
     const broken = setup([
       {
-        path: '/broken',
+        route: at('/broken'),
         page: null,
         binding: (ctx) => {
           ctx.put(new Token<number>('n'), 1);
@@ -165,16 +166,16 @@ describe('Navigator', () => {
         },
       },
     ]);
-    expect(() => broken.nav.push('/broken')).toThrow(/missing is not registered/);
+    expect(() => broken.nav.push(at('/broken'))).toThrow(/missing is not registered/);
     expect(broken.nav.entries).toHaveLength(0);
   });
 
   it('route observers see pages, never sheets', () => {
-    void t.nav.push('/home');
+    void t.nav.push(at('/home'));
     void t.nav.showSheet(() => null);
     t.nav.handleBack();
     t.nav.pop();
-    void t.nav.replaceAll('/welcome');
+    void t.nav.replaceAll(at('/welcome'));
     expect(t.observed).toEqual(['push / over -', 'push /home over /', 'pop /home to /', 'replace / by /welcome']);
   });
 });
@@ -183,8 +184,8 @@ describe('Navigator overlays', () => {
   let t: ReturnType<typeof setup>;
   beforeEach(() => {
     t = setup();
-    void t.nav.push('/');
-    void t.nav.push('/home');
+    void t.nav.push(at('/'));
+    void t.nav.push(at('/home'));
   });
 
   it.each([
@@ -227,7 +228,7 @@ describe('Navigator overlays', () => {
 
   it('replaceAll dismisses open sheets', async () => {
     const sheet = t.nav.showSheet(() => null);
-    void t.nav.replaceAll('/welcome');
+    void t.nav.replaceAll(at('/welcome'));
     await expect(sheet).resolves.toBeUndefined();
     expect(t.nav.entries.map((e) => e.name)).toEqual(['/welcome']);
   });

@@ -1,10 +1,13 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { locator as globalLocator, type Lifecycle, type Scope, type ServiceKey, type ServiceLocator } from '../di/service-locator';
+import type { Lifecycle, Scope, ServiceKey, ServiceLocator } from '../di/service-locator';
+import { LazyPage } from './lazy-page';
+import type { Route, RouteArgs } from './route';
 
 /** What a route's binding may do: register with the route, or for good. */
-export interface BindingContext {
+export interface BindingContext<A = unknown> {
   readonly scope: Scope;
-  readonly argument: unknown;
+  /** The argument the route was pushed with. */
+  readonly argument: A;
   /** Registers with this route; removed (with `onClose`) when the route leaves. */
   put<T>(key: ServiceKey<T>, value: T): T;
   putForGood<T>(key: ServiceKey<T>, value: T): T;
@@ -12,13 +15,21 @@ export interface BindingContext {
   isRegistered(key: ServiceKey<unknown>): boolean;
 }
 
-export type Binding = (ctx: BindingContext) => void;
+export type Binding<A = unknown> = (ctx: BindingContext<A>) => void;
 
-/** A named route. `page` is the view to build; the navigator never looks inside it. */
-export interface RouteDef {
-  readonly path: string;
+/**
+ * A route's entry in the navigator's table. `page` is the view to build (or
+ * a `LazyPage` of it); the navigator never looks inside it.
+ */
+export interface RouteDef<A = unknown> {
+  readonly route: Route<A, unknown>;
   readonly page: unknown;
-  readonly binding?: Binding;
+  readonly binding?: Binding<A>;
+}
+
+/** A table entry whose argument type is checked against its route's. */
+export function routeDef<A, R>(route: Route<A, R>, page: unknown, binding?: Binding<A>): RouteDef {
+  return { route, page, binding } as RouteDef;
 }
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
@@ -99,7 +110,8 @@ export class NavEntry implements RouteInfo {
 }
 
 export interface NavigatorOptions {
-  readonly locator?: ServiceLocator;
+  /** Where bindings register; the app's own locator, or a test's. */
+  readonly locator: ServiceLocator;
   readonly observers?: RouteObserver[];
   /** Schedules `onReady` after a page is on screen; a microtask by default. */
   readonly schedule?: (fn: () => void) => void;
@@ -126,12 +138,12 @@ export class Navigator {
   /** What each pushed page's binding registered, until its `onReady` ran. */
   private readonly _created = new WeakMap<NavEntry, unknown[]>();
 
-  constructor(routes: readonly RouteDef[], options: NavigatorOptions = {}) {
+  constructor(routes: readonly RouteDef[], options: NavigatorOptions) {
     for (const r of routes) {
-      if (this._routes.has(r.path)) throw new Error(`Route registered twice: ${r.path}`);
-      this._routes.set(r.path, r);
+      if (this._routes.has(r.route.path)) throw new Error(`Route registered twice: ${r.route.path}`);
+      this._routes.set(r.route.path, r);
     }
-    this._locator = options.locator ?? globalLocator;
+    this._locator = options.locator;
     this._observers = [...(options.observers ?? [])];
     this._schedule = options.schedule ?? ((fn) => queueMicrotask(fn));
     makeObservable<Navigator, '_add' | '_remove'>(this, {
@@ -145,8 +157,16 @@ export class Navigator {
     return this._locator;
   }
 
-  hasRoute(path: string): boolean {
-    return this._routes.has(path);
+  hasRoute(route: { readonly path: string }): boolean {
+    return this._routes.has(route.path);
+  }
+
+  /** Fetches a lazily loaded page's code ahead of time, so opening it never waits. */
+  prefetch(route: { readonly path: string }): void {
+    const page = this._routes.get(route.path)?.page;
+    if (page instanceof LazyPage) {
+      page.load().catch((e: unknown) => console.warn(`Navigator: prefetch of ${route.path} failed: ${String(e)}`));
+    }
   }
 
   addObserver(observer: RouteObserver): void {
@@ -175,14 +195,24 @@ export class Navigator {
     return this.currentPage?.argument;
   }
 
+  /** The route of the topmost page. */
+  get current(): Route<unknown, unknown> | undefined {
+    return this.currentPage?.route?.route;
+  }
+
+  /** The topmost page is `route`. */
+  isOn(route: { readonly path: string }): boolean {
+    return this.currentRoute === route.path;
+  }
+
   get pages(): NavEntry[] {
     return this.entries.filter((e) => e.kind === 'page');
   }
 
   /** Pushes a page; resolves with the value given when it is popped. */
-  push<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+  push<A, R>(route: Route<A, R>, ...arg: RouteArgs<A>): Promise<R | undefined> {
     const previous = this.currentPage;
-    const { entry, promise } = this._createPage<R>(path, argument);
+    const { entry, promise } = this._createPage<R>(route.path, arg[0]);
     this._add(entry);
     this._notify((o) => o.didPush?.(entry, previous));
     this._ready(entry);
@@ -190,10 +220,10 @@ export class Navigator {
   }
 
   /** Replaces the top page (and any overlay above it) with a new page. */
-  replace<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+  replace<A, R>(route: Route<A, R>, ...arg: RouteArgs<A>): Promise<R | undefined> {
     const old = this.currentPage;
     const removed = old ? this.entries.slice(this.entries.indexOf(old)) : [];
-    const { entry, promise } = this._createPage<R>(path, argument, () => this._remove(removed, undefined));
+    const { entry, promise } = this._createPage<R>(route.path, arg[0], () => this._remove(removed, undefined));
     this._add(entry);
     this._notify((o) => o.didReplace?.(entry, old));
     this._ready(entry);
@@ -201,10 +231,10 @@ export class Navigator {
   }
 
   /** Replaces the whole stack: nothing remains to go back to. */
-  replaceAll<R = unknown>(path: string, argument?: unknown): Promise<R | undefined> {
+  replaceAll<A, R>(route: Route<A, R>, ...arg: RouteArgs<A>): Promise<R | undefined> {
     const old = this.entries.slice();
     const oldPage = this.currentPage;
-    const { entry, promise } = this._createPage<R>(path, argument, () => this._remove(old, undefined));
+    const { entry, promise } = this._createPage<R>(route.path, arg[0], () => this._remove(old, undefined));
     this._add(entry);
     this._notify((o) => {
       for (const e of old) {
@@ -269,6 +299,7 @@ export class Navigator {
       if (top.dismissible) this.close(top, undefined);
       return true;
     }
+    if (top.route?.route.refusesBack) return true;
     if (top.backGuard && !top.backGuard()) return true;
     return this.pop();
   }
@@ -311,7 +342,7 @@ export class Navigator {
     if (route.binding) {
       const loc = this._locator;
       const created: unknown[] = [];
-      const ctx: BindingContext = {
+      const ctx: BindingContext<unknown> = {
         scope,
         argument,
         put: (key, value) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Brand } from '../brand/brand';
-import { installTestBrand } from '../brand/test-brand';
+import { installTestBrand } from '../brand/testing/test-brand';
 import { FakeHttpAdapter, type FakeReply } from '../network/testing/fake-http-adapter';
 import { FakeClock } from '../utils/clock';
 import { AppConfigSource } from './app-config-source';

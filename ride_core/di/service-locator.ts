@@ -119,11 +119,6 @@ export class ServiceLocator {
     }
   }
 
-  /** Forgets everything, without callbacks. For tests. */
-  reset(): void {
-    this._entries.clear();
-  }
-
   private _put<T>(key: ServiceKey<T>, value: T, scope: Scope | null): T {
     const list = this._entries.get(key) ?? [];
     list.push({ value, scope });
@@ -132,6 +127,3 @@ export class ServiceLocator {
     return value;
   }
 }
-
-/** The app's one locator. Tests that need isolation create their own. */
-export const locator = new ServiceLocator();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../geo/geo-point';
 import { FakeClock } from '../utils/clock';
-import { FakeLocationPort, platformPosition } from './fake-location-port';
+import { FakeLocationPort, platformPosition } from './testing/fake-location-port';
 import { GpsBlock } from './gps-block';
 import { GpsFix } from './gps-fix';
 import { GpsService } from './gps-service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Brand } from '../brand/brand';
-import { installTestBrand } from '../brand/test-brand';
+import { installTestBrand } from '../brand/testing/test-brand';
 import type { JsonMap } from '../network/json';
 import { BackendMarketRepository, CONFIG_UNAVAILABLE } from './backend-market-repository';
 import { LocalMarketRepository } from './local-market-repository';

@@ -1,5 +1,6 @@
 import { Brand } from '../brand/brand';
-import { locator, type ServiceLocator } from '../di/service-locator';
+import { AppLocator } from '../di/app-locator';
+import type { ServiceLocator } from '../di/service-locator';
 import type { MarketConfig } from './market-config';
 import { MarketService } from './market-service';
 
@@ -8,6 +9,7 @@ import { MarketService } from './market-service';
  * exists yet: the registered service's market, else the brand's default.
  * Before `Brand.load` this throws the brand's not-loaded error.
  */
-export function currentMarket(services: ServiceLocator = locator): MarketConfig {
-  return services.tryFind(MarketService)?.market ?? Brand.current.defaultMarket;
+export function currentMarket(services?: ServiceLocator): MarketConfig {
+  const service = services ? services.tryFind(MarketService) : AppLocator.tryFind(MarketService);
+  return service?.market ?? Brand.current.defaultMarket;
 }

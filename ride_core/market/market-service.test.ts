@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Brand } from '../brand/brand';
-import { installTestBrand } from '../brand/test-brand';
+import { installTestBrand } from '../brand/testing/test-brand';
 import { MemoryKeyValueBox, type StoredValue } from '../services/key-value-box';
 import { StorageService } from '../services/storage-service';
 import { MarketConfig } from './market-config';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Brand } from '../brand/brand';
-import { installTestBrand } from '../brand/test-brand';
-import { ServiceLocator, locator } from '../di/service-locator';
+import { installTestBrand } from '../brand/testing/test-brand';
+import { ServiceLocator } from '../di/service-locator';
 import { setCurrentLocaleTag } from '../localization/current-locale';
 import { MemoryKeyValueBox } from '../services/key-value-box';
 import { StorageService } from '../services/storage-service';
@@ -10,6 +10,9 @@ import { Formatters, currencyText } from './formatters';
 import { MarketConfig } from './market-config';
 import { MarketService } from './market-service';
 import { Money, roundHalfAwayFromZero } from './money';
+import { withAppLocator } from '../testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 function useMarket(market: Record<string, unknown>): void {
   installTestBrand({ defaultMarket: market });
@@ -17,7 +20,6 @@ function useMarket(market: Record<string, unknown>): void {
 
 afterEach(() => {
   Brand.setForTesting(null);
-  locator.reset();
   setCurrentLocaleTag(null);
 });
 
@@ -72,7 +74,7 @@ describe('Money.fromMinor', () => {
     installTestBrand({ defaultMarket: { currencyDecimals: 2 } });
     const storage = await new StorageService(new MemoryKeyValueBox()).init();
     const service = new MarketService({ currentMarket: async () => MarketConfig.fromJson({}) }, storage);
-    locator.putForGood(MarketService, service);
+    app.locator.putForGood(MarketService, service);
     expect(Money.toMinor(1.5)).toBe(150);
     service.market = MarketConfig.fromJson({ currencyDecimals: 0 });
     expect(Money.toMinor(1.5)).toBe(2);

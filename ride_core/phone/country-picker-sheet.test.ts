@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../di/service-locator';
+import { describe, expect, it } from 'vitest';
 import { MarketConfig } from '../market/market-config';
 import { MarketService } from '../market/market-service';
 import { CountryPickerSheet } from './country-picker-sheet';
 import { Country } from './country';
+import { withAppLocator } from '../testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 const market = (fields: ConstructorParameters<typeof MarketConfig>[0]) => new MarketConfig(fields);
 const isos = (list: readonly Country[]) => list.map((c) => c.iso);
@@ -45,11 +47,10 @@ describe('market country', () => {
 });
 
 describe('current market', () => {
-  afterEach(() => locator.reset());
-
+  
   it('reads the registered market service, which decides single-country mode', () => {
     const service = { market: market({ countryCode: 'KE', phoneCountries: ['KE'] }) } as MarketService;
-    locator.putForGood(MarketService, service);
+    app.locator.putForGood(MarketService, service);
     expect(isos(CountryPickerSheet.allowed())).toEqual(['KE']);
     expect(CountryPickerSheet.marketCountry().iso).toBe('KE');
     expect(CountryPickerSheet.singleCountry).toBe(true);

@@ -1,5 +1,5 @@
 import type { Navigator } from '../app/navigator';
-import { locator, type ServiceLocator } from '../di/service-locator';
+import type { ServiceLocator } from '../di/service-locator';
 import { currentMarket } from '../market/current-market';
 import type { MarketConfig } from '../market/market-config';
 import { logFailure } from '../utils/log';
@@ -12,7 +12,7 @@ export type PhoneMarket = Pick<MarketConfig, 'countryCode' | 'dialCode' | 'phone
  * The market in force, or none before the brand is loaded (only tests and
  * start-up code run that early; they get every country and "US").
  */
-function marketInForce(services: ServiceLocator = locator): PhoneMarket | null {
+function marketInForce(services?: ServiceLocator): PhoneMarket | null {
   try {
     return currentMarket(services);
   } catch {

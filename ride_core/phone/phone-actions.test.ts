@@ -10,6 +10,7 @@ let toasts: ToastPresenter;
 let detach: () => void;
 let launcher: FakeUrlLauncher;
 let shareSheet: FakeShareSheet;
+let actions: PhoneActions;
 
 const banner = () => (toasts.current ? { message: toasts.current.message, isError: toasts.current.isError } : null);
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   detach = AppToast.attach(toasts);
   launcher = new FakeUrlLauncher();
   shareSheet = new FakeShareSheet();
-  PhoneActions.use({ launcher, shareSheet });
+  actions = new PhoneActions(launcher, shareSheet);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -28,32 +29,32 @@ afterEach(() => {
 
 describe('call and text', () => {
   it('dials only the plus sign and the digits, in their order', async () => {
-    await expect(PhoneActions.call('+44 (0) 7400 123-456')).resolves.toBe(true);
+    await expect(actions.call('+44 (0) 7400 123-456')).resolves.toBe(true);
     expect(launcher.opened).toEqual(['tel:+4407400123456']);
     expect(banner()).toBeNull();
   });
 
   it('texts the number with the message as the escaped body', async () => {
-    await expect(PhoneActions.text('+1 201-555-0123', 'SOS & help: https://maps.google.com/?q=1,2')).resolves.toBe(true);
+    await expect(actions.text('+1 201-555-0123', 'SOS & help: https://maps.google.com/?q=1,2')).resolves.toBe(true);
     expect(launcher.opened).toEqual(['sms:+12015550123?body=SOS%20%26%20help%3A%20https%3A%2F%2Fmaps.google.com%2F%3Fq%3D1%2C2']);
   });
 
   it.each(['', 'call me', '+', ' + - ( ) '])('a number without digits (%j) launches nothing and shows the banner', async (number) => {
-    await expect(PhoneActions.call(number)).resolves.toBe(false);
-    await expect(PhoneActions.text(number, 'hi')).resolves.toBe(false);
+    await expect(actions.call(number)).resolves.toBe(false);
+    await expect(actions.text(number, 'hi')).resolves.toBe(false);
     expect(launcher.opened).toEqual([]);
     expect(banner()).toEqual({ message: 'phone_no_number_to_call', isError: true });
   });
 
   it('a refused launch shows "cannot call"', async () => {
     launcher.answer = false;
-    await expect(PhoneActions.call('112')).resolves.toBe(false);
+    await expect(actions.call('112')).resolves.toBe(false);
     expect(banner()).toEqual({ message: 'phone_cannot_call', isError: true });
   });
 
   it('a failed launch is logged without the full number and shows "cannot call"', async () => {
     launcher.answer = new Error('No activity found');
-    await expect(PhoneActions.text('+447400123456', 'private message')).resolves.toBe(false);
+    await expect(actions.text('+447400123456', 'private message')).resolves.toBe(false);
     expect(console.warn).toHaveBeenCalledWith('Launch failed (sms:+••••••••3456): No activity found');
     expect(banner()).toEqual({ message: 'phone_cannot_call', isError: true });
   });
@@ -75,7 +76,7 @@ describe('open', () => {
     'comgooglemaps://?daddr=51.5,-0.12',
     'maps://?daddr=51.5,-0.12',
   ])('opens %s', async (link) => {
-    await expect(PhoneActions.open(link)).resolves.toBe(true);
+    await expect(actions.open(link)).resolves.toBe(true);
     expect(launcher.opened).toEqual([new URL(link).href]);
   });
 
@@ -90,14 +91,14 @@ describe('open', () => {
     '',
     '/relative/path',
   ])('refuses %j and shows "cannot open link"', async (link) => {
-    await expect(PhoneActions.open(link)).resolves.toBe(false);
+    await expect(actions.open(link)).resolves.toBe(false);
     expect(launcher.opened).toEqual([]);
     expect(banner()).toEqual({ message: 'phone_cannot_open_link', isError: true });
   });
 
   it('a link the platform refuses shows "cannot open link"', async () => {
     launcher.answer = false;
-    await expect(PhoneActions.open('https://operator.net/privacy')).resolves.toBe(false);
+    await expect(actions.open('https://operator.net/privacy')).resolves.toBe(false);
     expect(banner()).toEqual({ message: 'phone_cannot_open_link', isError: true });
   });
 
@@ -108,22 +109,22 @@ describe('open', () => {
 
 describe('share', () => {
   it('hands the text and subject to the share sheet', async () => {
-    await PhoneActions.share('I am on a trip', 'My trip');
-    await PhoneActions.share('Only text');
+    await actions.share('I am on a trip', 'My trip');
+    await actions.share('Only text');
     expect(shareSheet.shared).toEqual([{ text: 'I am on a trip', subject: 'My trip' }, { text: 'Only text' }]);
     expect(banner()).toBeNull();
   });
 
   it('a dismissed sheet is no failure', async () => {
     shareSheet.answer = 'dismissed';
-    await PhoneActions.share('text');
+    await actions.share('text');
     expect(banner()).toBeNull();
     expect(console.warn).not.toHaveBeenCalled();
   });
 
   it('a failure is logged and shown, never thrown', async () => {
     shareSheet.answer = new Error('no share target');
-    await expect(PhoneActions.share('text')).resolves.toBeUndefined();
+    await expect(actions.share('text')).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('Share failed: no share target');
     expect(banner()).toEqual({ message: 'phone_cannot_share', isError: true });
   });

@@ -2,7 +2,7 @@ import type { GeoPoint } from '../geo/geo-point';
 import { tk, tr } from '../localization/translate';
 import { errorText } from '../utils/log';
 import { AppToast } from '../widgets/app-toast';
-import { platformShareSheet, platformUrlLauncher } from './adapters/platform-launchers';
+import { AppLocator } from '../di/app-locator';
 import type { ShareSheet, UrlLauncher } from './launch-ports';
 
 /**
@@ -34,46 +34,65 @@ export function dialableNumber(text: string): string {
  * banner; nothing throws.
  */
 export class PhoneActions {
-  private static _launcher: UrlLauncher | null = null;
-  private static _shareSheet: ShareSheet | null = null;
+  constructor(
+    private readonly _launcher: UrlLauncher,
+    private readonly _shareSheet: ShareSheet,
+  ) {}
 
-  /** Chooses the platform services (start-up, tests). */
-  static use(services: { launcher?: UrlLauncher; shareSheet?: ShareSheet }): void {
-    if (services.launcher) PhoneActions._launcher = services.launcher;
-    if (services.shareSheet) PhoneActions._shareSheet = services.shareSheet;
+  /** The instance registered at start-up, for code that is handed none. */
+  static get current(): PhoneActions {
+    const registered = AppLocator.tryFind(PhoneActions);
+    if (!registered) throw new Error('PhoneActions: none registered; the composition root registers it at start-up');
+    return registered;
+  }
+
+  static call(number: string): Promise<boolean> {
+    return PhoneActions.current.call(number);
+  }
+
+  static text(number: string, message: string): Promise<boolean> {
+    return PhoneActions.current.text(number, message);
+  }
+
+  static open(link: string): Promise<boolean> {
+    return PhoneActions.current.open(link);
+  }
+
+  static share(text: string, subject?: string): Promise<void> {
+    return PhoneActions.current.share(text, subject);
   }
 
   /** Dials the number. */
-  static call(number: string): Promise<boolean> {
-    const dial = PhoneActions._dialable(number);
+  call(number: string): Promise<boolean> {
+    const dial = this._dialable(number);
     if (dial === undefined) return Promise.resolve(false);
-    return PhoneActions._launch(`tel:${dial}`, tk('phone_cannot_call'));
+    return this._launch(`tel:${dial}`, tk('phone_cannot_call'));
   }
 
   /** Opens the SMS app with the number and the message filled in. */
-  static text(number: string, message: string): Promise<boolean> {
-    const dial = PhoneActions._dialable(number);
+  text(number: string, message: string): Promise<boolean> {
+    const dial = this._dialable(number);
     if (dial === undefined) return Promise.resolve(false);
-    return PhoneActions._launch(`sms:${dial}?body=${encodeURIComponent(message)}`, tk('phone_cannot_call'));
+    return this._launch(`sms:${dial}?body=${encodeURIComponent(message)}`, tk('phone_cannot_call'));
   }
 
   /** Opens a link with the phone's handler for it, never inside the app. */
-  static open(link: string): Promise<boolean> {
+  open(link: string): Promise<boolean> {
     const url = openableUrl(link);
     if (url === undefined) {
       AppToast.error(tr('phone_cannot_open_link'));
       return Promise.resolve(false);
     }
-    return PhoneActions._launch(url, tk('phone_cannot_open_link'));
+    return this._launch(url, tk('phone_cannot_open_link'));
   }
 
   /**
    * Opens the share sheet; completes when sharing has ended. A sheet the
    * driver closes is no failure.
    */
-  static async share(text: string, subject?: string): Promise<void> {
+  async share(text: string, subject?: string): Promise<void> {
     try {
-      await PhoneActions._shares().share(text, subject);
+      await this._shareSheet.share(text, subject);
     } catch (e) {
       console.warn(`Share failed: ${errorText(e)}`);
       AppToast.error(tr('phone_cannot_share'));
@@ -87,7 +106,7 @@ export class PhoneActions {
   }
 
   /** The number to dial, or undefined after the "no number" banner. */
-  private static _dialable(number: string): string | undefined {
+  private _dialable(number: string): string | undefined {
     const dial = dialableNumber(number);
     // A lone "+" dials nothing either.
     if (!/[0-9]/.test(dial)) {
@@ -97,9 +116,9 @@ export class PhoneActions {
     return dial;
   }
 
-  private static async _launch(url: string, failureKey: string): Promise<boolean> {
+  private async _launch(url: string, failureKey: string): Promise<boolean> {
     try {
-      if (await PhoneActions._launcherOf().open(url)) return true;
+      if (await this._launcher.open(url)) return true;
     } catch (e) {
       console.warn(`Launch failed (${loggable(url)}): ${errorText(e)}`);
     }
@@ -107,15 +126,6 @@ export class PhoneActions {
     return false;
   }
 
-  private static _launcherOf(): UrlLauncher {
-    PhoneActions._launcher ??= platformUrlLauncher();
-    return PhoneActions._launcher;
-  }
-
-  private static _shares(): ShareSheet {
-    PhoneActions._shareSheet ??= platformShareSheet();
-    return PhoneActions._shareSheet;
-  }
 }
 
 /** The link as an address this app may hand to the system, or undefined. */

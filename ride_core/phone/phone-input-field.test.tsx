@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../app/navigator';
+import { at, testRoute } from '../app/testing/test-routes';
 import { NavigatorView } from '../app/navigator-view';
-import { locator, ServiceLocator } from '../di/service-locator';
+import { ServiceLocator } from '../di/service-locator';
 import { MemoryAssetBundle } from '../localization/asset-bundle';
 import { TranslationStore } from '../localization/translation-store';
 import { MarketConfig } from '../market/market-config';
@@ -13,6 +14,9 @@ import phone from '../assets/i18n/phone/en_US.json';
 import { paletteVar } from '../theme/theme-css';
 import { Country } from './country';
 import { PhoneInputField } from './phone-input-field';
+import { withAppLocator } from '../testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 const english: Record<string, string> = { ...shared, ...phone };
 const previousStore = TranslationStore.instance;
@@ -29,13 +33,12 @@ beforeAll(async () => {
 afterAll(() => {
   TranslationStore.instance = previousStore;
 });
-afterEach(() => locator.reset());
 
 const GB = Country.byIso('GB')!;
 const US = Country.byIso('US')!;
 
 function registerMarket(phoneCountries: string[], countryCode = 'GB') {
-  locator.putForGood(MarketService, { market: new MarketConfig({ countryCode, dialCode: '+44', phoneCountries }) } as MarketService);
+  app.locator.putForGood(MarketService, { market: new MarketConfig({ countryCode, dialCode: '+44', phoneCountries }) } as MarketService);
 }
 
 function setup(initial: { country?: Country; error?: string } = {}) {
@@ -62,8 +65,8 @@ function setup(initial: { country?: Country; error?: string } = {}) {
       />
     );
   }
-  const nav = new Navigator([{ path: '/', page: Form }], { locator: new ServiceLocator() });
-  void nav.push('/');
+  const nav = new Navigator([testRoute('/', Form)], { locator: new ServiceLocator() });
+  void nav.push(at('/'));
   render(<NavigatorView navigator={nav} />);
   const input = () => screen.getByLabelText('Phone number') as HTMLInputElement;
   return { nav, onCountry, onSubmitted, input, text: () => text };

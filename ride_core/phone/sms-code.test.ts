@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushAsync } from '../utils/clock';
-import { FakeSmsRetriever } from './fake-sms-retriever';
-import { SmsCode } from './sms-code';
+import { FakeSmsRetriever } from './testing/fake-sms-retriever';
+import { SmsCodeReader } from './sms-code';
 import { findSmsCode } from './sms-retriever';
 
 describe('findSmsCode', () => {
@@ -22,23 +22,24 @@ describe('findSmsCode', () => {
   });
 });
 
-describe('SmsCode', () => {
+describe('SmsCodeReader', () => {
   let retriever: FakeSmsRetriever;
+  let reader: SmsCodeReader;
 
   beforeEach(() => {
     retriever = new FakeSmsRetriever();
-    SmsCode.use(retriever);
+    reader = new SmsCodeReader(retriever);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
   it('has no pending code before any start', () => {
-    expect(SmsCode.pending).toBeUndefined();
+    expect(reader.pending).toBeUndefined();
   });
 
   it('stops any listener, then listens, and answers the code of the message', async () => {
-    SmsCode.start();
-    const pending = SmsCode.pending;
+    reader.start();
+    const pending = reader.pending;
     expect(pending).toBeDefined();
     await flushAsync();
     expect(retriever.log).toEqual(['stop', 'listen']);
@@ -47,17 +48,17 @@ describe('SmsCode', () => {
   });
 
   it('answers undefined for a message without a code', async () => {
-    SmsCode.start();
+    reader.start();
     await flushAsync();
     retriever.deliver('Welcome aboard');
-    await expect(SmsCode.pending).resolves.toBeUndefined();
+    await expect(reader.pending).resolves.toBeUndefined();
   });
 
   it('a second start leaves only the second pending code and one listener', async () => {
-    SmsCode.start();
-    const first = SmsCode.pending;
-    SmsCode.start();
-    const second = SmsCode.pending;
+    reader.start();
+    const first = reader.pending;
+    reader.start();
+    const second = reader.pending;
     expect(second).not.toBe(first);
     await flushAsync();
     // The first listener never started; the second started after a stop.
@@ -68,23 +69,23 @@ describe('SmsCode', () => {
   });
 
   it('a start while a listener runs stops it first', async () => {
-    SmsCode.start();
-    const first = SmsCode.pending;
+    reader.start();
+    const first = reader.pending;
     await flushAsync();
-    SmsCode.start();
+    reader.start();
     await flushAsync();
     expect(retriever.log).toEqual(['stop', 'listen', 'stop', 'listen']);
     await expect(first).resolves.toBeUndefined();
     retriever.deliver('Code 7788');
-    await expect(SmsCode.pending).resolves.toBe('7788');
+    await expect(reader.pending).resolves.toBe('7788');
   });
 
   it('after stop there is no pending code and a late message fills nothing', async () => {
-    SmsCode.start();
-    const held = SmsCode.pending;
+    reader.start();
+    const held = reader.pending;
     await flushAsync();
-    await SmsCode.stop();
-    expect(SmsCode.pending).toBeUndefined();
+    await reader.stop();
+    expect(reader.pending).toBeUndefined();
     expect(retriever.listening).toBe(false);
     retriever.deliver('Your code is 4821');
     await expect(held).resolves.toBeUndefined();
@@ -92,21 +93,21 @@ describe('SmsCode', () => {
 
   it('a failing retriever ends as no code, never as an error', async () => {
     retriever.listenError = new Error('Play services missing');
-    SmsCode.start();
-    await expect(SmsCode.pending).resolves.toBeUndefined();
+    reader.start();
+    await expect(reader.pending).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledWith('SmsCode: listen failed: Play services missing');
   });
 
   it('keeps the signature once read, and asks again after a failure', async () => {
     retriever.signatureError = new Error('no service');
-    await expect(SmsCode.appSignature()).resolves.toBeUndefined();
+    await expect(reader.appSignature()).resolves.toBeUndefined();
     retriever.signatureError = null;
     retriever.signature = undefined;
-    await expect(SmsCode.appSignature()).resolves.toBeUndefined();
+    await expect(reader.appSignature()).resolves.toBeUndefined();
     retriever.signature = 'Hash42';
-    await expect(SmsCode.appSignature()).resolves.toBe('Hash42');
+    await expect(reader.appSignature()).resolves.toBe('Hash42');
     retriever.signature = 'Other';
-    await expect(SmsCode.appSignature()).resolves.toBe('Hash42');
+    await expect(reader.appSignature()).resolves.toBe('Hash42');
     expect(retriever.log.filter((x) => x === 'signature')).toHaveLength(3);
   });
 });

@@ -1,5 +1,5 @@
 import { logFailure } from '../utils/log';
-import { platformSmsRetriever } from './adapters/platform-sms-retriever';
+import { AppLocator } from '../di/app-locator';
 import { findSmsCode, type SmsRetriever } from './sms-retriever';
 
 /**
@@ -8,40 +8,32 @@ import { findSmsCode, type SmsRetriever } from './sms-retriever';
  * the code screen reads `pending`. Nothing here throws: a retriever that
  * fails leaves the driver to type the code.
  */
-export class SmsCode {
-  private static _retriever: SmsRetriever | null = null;
-  private static _signature: string | undefined;
-  private static _pending: Promise<string | undefined> | undefined;
+export class SmsCodeReader {
+  private _signature: string | undefined;
+  private _pending: Promise<string | undefined> | undefined;
   /** Bumped by every start and stop; an older listener's answer is then dropped. */
-  private static _generation = 0;
+  private _generation = 0;
   /** Stops and starts of the retriever run one after another, never interleaved. */
-  private static _queue: Promise<void> = Promise.resolve();
+  private _queue: Promise<void> = Promise.resolve();
 
-  /** Chooses the retriever (start-up, tests) and forgets the state of an earlier one. */
-  static use(retriever: SmsRetriever): void {
-    SmsCode._retriever = retriever;
-    SmsCode._signature = undefined;
-    SmsCode._pending = undefined;
-    SmsCode._generation++;
-    SmsCode._queue = Promise.resolve();
-  }
+  constructor(private readonly _retriever: SmsRetriever) {}
 
   /** The code awaited since the last `start`; undefined after `stop` or before any start. */
-  static get pending(): Promise<string | undefined> | undefined {
-    return SmsCode._pending;
+  get pending(): Promise<string | undefined> | undefined {
+    return this._pending;
   }
 
   /**
    * The app's signature for the code request ("app_hash"), or undefined.
    * Kept for the run once read; a failed read is asked again next time.
    */
-  static async appSignature(): Promise<string | undefined> {
-    if (SmsCode._signature !== undefined) return SmsCode._signature;
+  async appSignature(): Promise<string | undefined> {
+    if (this._signature !== undefined) return this._signature;
     try {
-      const signature = await SmsCode._port().appSignature();
+      const signature = await this._port().appSignature();
       // A blank signature is as good as none.
       if (!signature) return undefined;
-      SmsCode._signature = signature;
+      this._signature = signature;
       return signature;
     } catch (e) {
       logFailure('SmsCode', 'app signature failed', e);
@@ -53,14 +45,14 @@ export class SmsCode {
    * Starts waiting for one SMS and returns at once. A listener still running
    * is stopped before the new one starts, so at most one runs.
    */
-  static start(): void {
-    const generation = ++SmsCode._generation;
-    const port = SmsCode._port();
+  start(): void {
+    const generation = ++this._generation;
+    const port = this._port();
     let message: Promise<string | undefined> | undefined;
-    const started = SmsCode._serial(async () => {
-      await SmsCode._stopPort(port);
+    const started = this._serial(async () => {
+      await this._stopPort(port);
       // A newer start or a stop came in meanwhile: this listener never starts.
-      if (generation !== SmsCode._generation) return;
+      if (generation !== this._generation) return;
       message = Promise.resolve()
         .then(() => port.listen())
         .catch((e: unknown) => {
@@ -68,32 +60,31 @@ export class SmsCode {
           return undefined;
         });
     });
-    SmsCode._pending = started.then(async () => {
+    this._pending = started.then(async () => {
       const text = await message;
-      return generation === SmsCode._generation ? findSmsCode(text) : undefined;
+      return generation === this._generation ? findSmsCode(text) : undefined;
     });
   }
 
   /** Drops the pending code and stops the listener; completes when it has stopped. */
-  static stop(): Promise<void> {
-    SmsCode._generation++;
-    SmsCode._pending = undefined;
-    const port = SmsCode._port();
-    return SmsCode._serial(() => SmsCode._stopPort(port));
+  stop(): Promise<void> {
+    this._generation++;
+    this._pending = undefined;
+    const port = this._port();
+    return this._serial(() => this._stopPort(port));
   }
 
-  private static _port(): SmsRetriever {
-    SmsCode._retriever ??= platformSmsRetriever();
-    return SmsCode._retriever;
+  private _port(): SmsRetriever {
+    return this._retriever;
   }
 
-  private static _serial(step: () => Promise<void>): Promise<void> {
-    const run = SmsCode._queue.then(step).catch((e: unknown) => logFailure('SmsCode', 'retriever step failed', e));
-    SmsCode._queue = run;
+  private _serial(step: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(step).catch((e: unknown) => logFailure('SmsCode', 'retriever step failed', e));
+    this._queue = run;
     return run;
   }
 
-  private static async _stopPort(port: SmsRetriever): Promise<void> {
+  private async _stopPort(port: SmsRetriever): Promise<void> {
     try {
       await port.stop();
     } catch (e) {
@@ -101,3 +92,36 @@ export class SmsCode {
     }
   }
 }
+
+const noSmsRetriever: SmsRetriever = {
+  appSignature: async () => undefined,
+  listen: async () => undefined,
+  stop: async () => {},
+};
+let fallback: SmsCodeReader | null = null;
+
+/**
+ * The static front door to the reader registered at start-up, for code
+ * that is handed no reader of its own. Without a registered one it answers
+ * as a phone without an SMS retriever: no signature, no code.
+ */
+export const SmsCode = {
+  get reader(): SmsCodeReader {
+    const registered = AppLocator.tryFind(SmsCodeReader);
+    if (registered) return registered;
+    fallback ??= new SmsCodeReader(noSmsRetriever);
+    return fallback;
+  },
+  get pending(): Promise<string | undefined> | undefined {
+    return SmsCode.reader.pending;
+  },
+  appSignature(): Promise<string | undefined> {
+    return SmsCode.reader.appSignature();
+  },
+  start(): void {
+    SmsCode.reader.start();
+  },
+  stop(): Promise<void> {
+    return SmsCode.reader.stop();
+  },
+};

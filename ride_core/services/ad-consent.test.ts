@@ -1,9 +1,11 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../di/service-locator';
 import { AdConsent } from './ad-consent';
 import { MemoryKeyValueBox, type StoredValue } from './key-value-box';
 import { StorageService } from './storage-service';
+import { withAppLocator } from '../testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 async function consent(stored: Record<string, StoredValue> = {}) {
   const box = new MemoryKeyValueBox(stored);
@@ -17,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
-  locator.reset();
 });
 
 describe('AdConsent', () => {
@@ -32,7 +33,7 @@ describe('AdConsent', () => {
   it('is true through AdConsent.current while none is registered', async () => {
     expect(AdConsent.current).toBe(true);
     const { consent: c } = await consent({ 'ads.personalised': false });
-    locator.putForGood(AdConsent, c);
+    app.locator.putForGood(AdConsent, c);
     expect(AdConsent.current).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { locator } from '../di/service-locator';
+import { AppLocator } from '../di/app-locator';
 import { logFailure } from '../utils/log';
 import type { StorageService } from './storage-service';
 
@@ -25,7 +25,7 @@ export class AdConsent {
 
   /** The registered consent, or true when none is registered yet. */
   static get current(): boolean {
-    return locator.tryFind(AdConsent)?.personalised ?? true;
+    return AppLocator.tryFind(AdConsent)?.personalised ?? true;
   }
 
   addListener(listener: ConsentListener): void {

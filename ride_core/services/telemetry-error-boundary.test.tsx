@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Telemetry } from './telemetry';
 import { TelemetryErrorBoundary } from './telemetry-error-boundary';
-import { FakeFirebase } from './telemetry-fake';
+import { FakeFirebase } from './testing/telemetry-fake';
 
 let broken = true;
 function Page() {

@@ -8,7 +8,7 @@ import { MemoryKeyValueBox } from './key-value-box';
 import { StorageService } from './storage-service';
 import { FakeClock } from '../utils/clock';
 import { pathShape, ReportGate, Telemetry } from './telemetry';
-import { FakeFirebase } from './telemetry-fake';
+import { FakeFirebase } from './testing/telemetry-fake';
 
 const MINUTE = 60_000;
 

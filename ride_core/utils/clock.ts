@@ -1,3 +1,5 @@
+import { Token } from '../di/service-locator';
+
 /** A pending one-shot or periodic timer. Cancelling twice is harmless. */
 export interface TimerHandle {
   cancel(): void;
@@ -15,6 +17,9 @@ export interface Clock {
   /** Resolves after `ms`; resolves early (never rejects) when `signal` aborts. */
   delay(ms: number, signal?: AbortSignal): Promise<void>;
 }
+
+/** The app's clock in the locator: the system clock, or a test's fake. */
+export const ClockToken = new Token<Clock>('Clock');
 
 /** A `delay` for any clock: resolves after `ms`, or early when `signal` aborts. */
 export function delayWith(clock: Clock, ms: number, signal?: AbortSignal): Promise<void> {

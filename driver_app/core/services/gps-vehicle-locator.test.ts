@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../../../ride_core/geo/geo-point';
-import { FakeLocationPort, platformPosition } from '../../../ride_core/location/fake-location-port';
+import { FakeLocationPort, platformPosition } from '../../../ride_core/location/testing/fake-location-port';
 import { GpsBlock } from '../../../ride_core/location/gps-block';
 import { GpsFix } from '../../../ride_core/location/gps-fix';
 import { GpsService } from '../../../ride_core/location/gps-service';

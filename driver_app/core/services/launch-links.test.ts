@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
 import { TokenStore } from '../../../ride_core/auth/token-store';
 import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
 import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
 import { StorageService } from '../../../ride_core/services/storage-service';
+import { AppRoutes } from '../navigation/app-routes';
+import { routeByPath, testNavigator } from '../navigation/testing/test-navigator';
 import type { DeepLinkSource } from './deep-link-source';
 import { DriverSession } from './driver-session';
 import { LaunchLinks } from './launch-links';
@@ -25,14 +26,9 @@ async function setup(launch: () => Promise<string | null> = async () => null) {
   const storage = await new StorageService(new MemoryKeyValueBox()).init();
   const tokens = await new TokenStore(storage, new MemorySecureStore()).init();
   const loc = new ServiceLocator();
-  const page = { path: '', page: null };
-  const nav = new Navigator(
-    ['/', '/welcome', '/auth/phone', '/home'].map((path) => ({ ...page, path })),
-    { locator: loc },
-  );
-  loc.putForGood(Navigator, nav);
+  const nav = testNavigator(loc);
   const source = new ScriptedLinks(launch);
-  const links = new LaunchLinks(source, new DriverSession(storage, tokens), loc).init();
+  const links = new LaunchLinks(source, new DriverSession(storage, tokens), () => nav).init();
   return { nav, source, links, tokens };
 }
 
@@ -62,7 +58,7 @@ describe('LaunchLinks while running', () => {
   });
 
   it('opens the phone sign-in over the welcome screen for a driver who is signed out', () => {
-    void t.nav.push('/welcome');
+    void t.nav.push(AppRoutes.welcome);
     t.source.listener!('driver://login');
     expect(t.nav.pages.map((p) => p.name)).toEqual(['/welcome', '/auth/phone']);
   });
@@ -73,13 +69,13 @@ describe('LaunchLinks while running', () => {
     ['signed in', '/home', true],
   ])('changes nothing %s', async (_name, route, signedIn) => {
     if (signedIn) await t.tokens.save('a.b.c');
-    void t.nav.push(route);
+    void t.nav.push(routeByPath(route));
     t.source.listener!('driver://login');
     expect(t.nav.pages.map((p) => p.name)).toEqual([route]);
   });
 
   it('ignores links of another host', () => {
-    void t.nav.push('/welcome');
+    void t.nav.push(AppRoutes.welcome);
     t.source.listener!('driver://offers');
     expect(t.nav.currentRoute).toBe('/welcome');
   });

@@ -1,11 +1,8 @@
-import { Navigator } from '../../../ride_core/app/navigator';
-import { locator as globalLocator, type ServiceLocator } from '../../../ride_core/di/service-locator';
+import type { Navigator } from '../../../ride_core/app/navigator';
 import { logFailure } from '../../../ride_core/utils/log';
+import { AppRoutes } from '../navigation/app-routes';
 import type { DeepLinkSource } from './deep-link-source';
 import type { DriverSession } from './driver-session';
-
-/** Routes that show the sign-in themselves when a login link arrives. */
-const HANDLES_LOGIN_ITSELF = new Set(['/', '/auth/phone']);
 
 /**
  * Sign-in links. The launch link is read once by the splash through
@@ -18,7 +15,8 @@ export class LaunchLinks {
   constructor(
     private readonly _source: DeepLinkSource,
     private readonly _session: DriverSession,
-    private readonly _locator: ServiceLocator = globalLocator,
+    /** The app's navigator once the shell has made it. */
+    private readonly _navigator: () => Navigator | undefined,
   ) {}
 
   init(): this {
@@ -58,8 +56,9 @@ export class LaunchLinks {
   private _onLink(link: string): void {
     if (!LaunchLinks._isLogin(link)) return;
     if (this._session.isLoggedIn) return;
-    const nav = this._locator.tryFind(Navigator);
-    if (!nav || HANDLES_LOGIN_ITSELF.has(nav.currentRoute)) return;
-    void nav.push('/auth/phone');
+    const nav = this._navigator();
+    // The splash and the phone sign-in show the sign-in themselves.
+    if (!nav || nav.current?.handlesLoginLink) return;
+    void nav.push(AppRoutes.phone);
   }
 }

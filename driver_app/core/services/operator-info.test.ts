@@ -1,10 +1,10 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
+import { Navigator, routeDef } from '../../../ride_core/app/navigator';
+import { AppRoutes } from '../navigation/app-routes';
 import { Brand } from '../../../ride_core/brand/brand';
-import { installTestBrand } from '../../../ride_core/brand/test-brand';
+import { installTestBrand } from '../../../ride_core/brand/testing/test-brand';
 import type { ConfigSource } from '../../../ride_core/config/config-source';
-import { locator } from '../../../ride_core/di/service-locator';
 import { MarketConfig } from '../../../ride_core/market/market-config';
 import { MarketService } from '../../../ride_core/market/market-service';
 import type { JsonMap } from '../../../ride_core/network/json';
@@ -12,6 +12,9 @@ import { MemoryKeyValueBox, type StoredValue } from '../../../ride_core/services
 import { StorageService } from '../../../ride_core/services/storage-service';
 import { APP_CONFIG_KEY, OperatorInfo } from './operator-info';
 import { SUPPORT_ROUTE, SupportEntry } from './support-entry';
+import { withAppLocator } from '../../../ride_core/testing/app-locator-fixture';
+
+const app = withAppLocator();
 
 const brandFile = {
   links: {
@@ -56,7 +59,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   Brand.setForTesting(null);
-  locator.reset();
 });
 
 describe('OperatorInfo answers', () => {
@@ -105,7 +107,7 @@ describe('OperatorInfo answers', () => {
 
   it('takes the support phone from the registered market service', async () => {
     const { store } = await storage({ market: MarketConfig.fromJson({ supportPhone: '+880 1712 345678' }).toJson() as unknown as StoredValue });
-    locator.putForGood(MarketService, new MarketService({ currentMarket: async () => MarketConfig.defaults }, store));
+    app.locator.putForGood(MarketService, new MarketService({ currentMarket: async () => MarketConfig.defaults }, store));
     expect((await infoWith({})).supportPhone).toBe('+880 1712 345678');
   });
 
@@ -174,7 +176,7 @@ describe('SupportEntry', () => {
   it('is available only with a registered OperatorInfo that can contact support', async () => {
     expect(SupportEntry.available).toBe(false);
     const { store } = await storage();
-    locator.putForGood(OperatorInfo, new OperatorInfo(store, null));
+    app.locator.putForGood(OperatorInfo, new OperatorInfo(store, null));
     expect(SupportEntry.available).toBe(true);
     installTestBrand({});
     expect(SupportEntry.available).toBe(false);
@@ -183,13 +185,10 @@ describe('SupportEntry', () => {
   it('opens the support screen and completes when it closes', async () => {
     const page = () => null;
     const navigator = new Navigator(
-      [
-        { path: '/', page },
-        { path: SUPPORT_ROUTE, page },
-      ],
-      { locator, schedule: (fn) => fn() },
+      [routeDef(AppRoutes.splash, page), routeDef(AppRoutes.support, page)],
+      { locator: app.locator, schedule: (fn) => fn() },
     );
-    void navigator.push('/');
+    void navigator.push(AppRoutes.splash);
     let done = false;
     const opened = SupportEntry.open(navigator).then(() => (done = true));
     expect(navigator.currentRoute).toBe(SUPPORT_ROUTE);

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Navigator } from '../../../ride_core/app/navigator';
 import { EntryContext, NavigatorContext, useEntry, useNavigator } from '../../../ride_core/app/navigator-context';
-import { locator } from '../../../ride_core/di/service-locator';
+import { AppLocator } from '../../../ride_core/di/app-locator';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { CloseCircleButton } from './circle-icon-button';
 import { useKeyboardInset } from './keyboard-inset';
@@ -36,7 +36,7 @@ export type SheetContent<R> = ReactNode | ((close: (value?: R) => void) => React
  */
 export const AppSheet = {
   show<R = unknown>(content: SheetContent<R>, title: string, options: AppSheetOptions = {}): Promise<R | undefined> {
-    const navigator = options.navigator ?? locator.find(Navigator);
+    const navigator = options.navigator ?? AppLocator.current.find(Navigator);
     return navigator.showSheet<R>(
       (close) => (
         <ModalSheetFrame>

@@ -3,7 +3,6 @@ import type { ApiClient } from '../../../ride_core/network/api-client';
 import { Json } from '../../../ride_core/network/json';
 import { ShapeError } from '../../../ride_core/network/parse-errors';
 import { ok, type Result } from '../../../ride_core/network/result';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
 import { JsonRead } from '../../../ride_core/utils/json-read';
 import { logFailure } from '../../../ride_core/utils/log';
 import { OtpTicket } from '../models/otp-ticket';
@@ -34,7 +33,8 @@ export class RemoteAuthRepository implements AuthRepository {
   constructor(
     private readonly _api: ApiClient,
     private readonly _tokens: TokenStore,
-    private readonly _appSignature: AppSignatureSource = () => SmsCode.appSignature(),
+    /** The SMS retriever's signature for the code request (an `SmsCodeReader`'s). */
+    private readonly _appSignature: AppSignatureSource,
   ) {}
 
   async sendCode(phone: string): Promise<Result<OtpTicket>> {

@@ -8,7 +8,7 @@ import { ForcedOffline, OfferCreated, OfferRevoked } from '../repositories/dispa
 import { socketUrl } from './dispatch-readers';
 import { SOCKET_CLOSE_TIMEOUT_MS, SOCKET_CONNECT_TIMEOUT_MS, SOCKET_HANDSHAKE_TIMEOUT_MS } from './position-socket';
 import { PING_INTERVAL_MS } from './remote-dispatch-repository';
-import type { FakeSocketConnection } from './socket/fake-socket-connector';
+import type { FakeSocketConnection } from './socket/testing/fake-socket-connector';
 import { ACCESS_TOKEN, dispatchHarness, HOME, offerAnswer, type DispatchHarness } from './testing/dispatch-harness';
 
 let h: DispatchHarness;

@@ -21,10 +21,10 @@ import { PartnerOverview } from '../models/partner-overview';
 import { PersonalInfo } from '../models/personal-info';
 import { RatingSummary } from '../models/rating-summary';
 import { Withdrawal } from '../models/withdrawal';
-import type { DriverRepository } from '../repositories/driver-repository';
+import { BIRTH_DATE_KEY, type DriverRepository } from '../repositories/driver-repository';
 
 /** The birth date lives on this phone only, as "YYYY-MM-DD"; it is never sent. */
-export const BIRTH_DATE_KEY = 'driver.birth_date';
+export { BIRTH_DATE_KEY } from '../repositories/driver-repository';
 
 export const REVIEWS_LIMIT = 100;
 export const HISTORY_LIMIT = 100;

@@ -15,6 +15,9 @@ import type { RatingSummary } from '../models/rating-summary';
 import type { Withdrawal } from '../models/withdrawal';
 
 /** The driver's account, registration, money, history and plans. Amounts are major units. */
+/** Where the phone keeps the signed-in driver's birth date (it is never sent). */
+export const BIRTH_DATE_KEY = 'driver.birth_date';
+
 export interface DriverRepository {
   account(): Promise<Result<DriverAccount>>;
   onboarding(): Promise<Result<DriverOnboarding>>;

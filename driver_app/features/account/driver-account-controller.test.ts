@@ -4,7 +4,7 @@ import { Navigator } from '../../../ride_core/app/navigator';
 import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
 import { INSTALLED_KEY, TokenStore } from '../../../ride_core/auth/token-store';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
-import { LanguageController } from '../../../ride_core/localization/language-controller';
+import type { Route } from '../../../ride_core/app/route';
 import { NetworkFailure, ServerFailure, ValidationFailure } from '../../../ride_core/network/failure';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
@@ -28,9 +28,10 @@ import { DriverStatus } from '../../data/models/driver-status';
 import { DriverWallet } from '../../data/models/driver-wallet';
 import { EarningsPeriod } from '../../data/models/earnings-period';
 import { PartnerOverview } from '../../data/models/partner-overview';
-import { AuthRepositoryToken, DispatchRepositoryToken } from '../../data/repositories';
-import { BIRTH_DATE_KEY } from '../../data/remote/remote-driver-repository';
-import { ACCOUNT_POLL_MS, DriverAccountController, WELCOME_ROUTE } from './driver-account-controller';
+import { BIRTH_DATE_KEY } from '../../data/repositories/driver-repository';
+import { ACCOUNT_POLL_MS, DriverAccountController } from './driver-account-controller';
+
+const WELCOME_ROUTE = '/welcome';
 
 const FIGURES = ['earnings', 'stats', 'wallet', 'partner'] as const;
 
@@ -41,7 +42,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function setUp({ signedIn = true } = {}) {
+async function setUp({ signedIn = true, language = null as { readonly current: unknown } | null } = {}) {
   const clock = new FakeClock();
   const storage = await new StorageService(
     new MemoryKeyValueBox({ [INSTALLED_KEY]: true, [PHONE_KEY]: '+447700900123', [BIRTH_DATE_KEY]: '1990-05-01' }),
@@ -62,13 +63,16 @@ async function setUp({ signedIn = true } = {}) {
   const steps: string[] = [];
   dispatch.answer('goOffline', () => (steps.push('offline'), ok()));
   auth.answer('signOut', () => void steps.push('backend sign-out'));
-  const navigator = { replaceAll: vi.fn((path: string) => (steps.push(`navigate ${path}`), new Promise(() => {}))) };
+  const navigator = { replaceAll: vi.fn((route: Route<void>) => (steps.push(`navigate ${route.path}`), new Promise(() => {}))) };
   const services = new ServiceLocator();
-  services.putForGood(DispatchRepositoryToken, dispatch);
-  services.putForGood(AuthRepositoryToken, auth);
-  services.putForGood(Navigator, navigator as unknown as Navigator);
-  services.putForGood(StorageService, storage);
-  const controller = new DriverAccountController(driver, inbox, session, rentals, services, clock);
+  const controller = new DriverAccountController(driver, inbox, session, rentals, {
+    navigator: navigator as unknown as Navigator,
+    auth,
+    dispatch,
+    language,
+    storage,
+    clock,
+  });
   const start = async () => {
     services.putForGood(DriverAccountController, controller);
     await clock.advance(0);
@@ -175,9 +179,8 @@ describe('DriverAccountController', () => {
   });
 
   it('reloads everything when the language changes', async () => {
-    const t = await setUp();
     const language = observable({ current: 'en_US' });
-    t.services.putForGood(LanguageController, language as unknown as LanguageController);
+    const t = await setUp({ language });
     await t.start();
     const reads = t.driver.countOf('account');
     runInAction(() => (language.current = 'de_DE'));
@@ -205,8 +208,8 @@ describe('DriverAccountController', () => {
     it('goes offline, ends both sessions, clears the birth date, shows the welcome screen, then resets', async () => {
       const t = await approvedAndLoaded();
       const atNavigation: unknown[] = [];
-      t.navigator.replaceAll.mockImplementation((path: string) => {
-        t.steps.push(`navigate ${path}`);
+      t.navigator.replaceAll.mockImplementation((route: Route<void>) => {
+        t.steps.push(`navigate ${route.path}`);
         atNavigation.push(t.controller.account, t.tokens.accessToken, t.storage.readString(BIRTH_DATE_KEY));
         return new Promise(() => {});
       });

@@ -1,14 +1,13 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
-import { Navigator } from '../../../ride_core/app/navigator';
+import type { Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
-import { locator as globalLocator, type ServiceLocator } from '../../../ride_core/di/service-locator';
-import { LanguageController } from '../../../ride_core/localization/language-controller';
 import { UnknownFailure, type Failure } from '../../../ride_core/network/failure';
 import type { Result } from '../../../ride_core/network/result';
-import { StorageService } from '../../../ride_core/services/storage-service';
+import type { StorageService } from '../../../ride_core/services/storage-service';
 import type { Unsubscribe } from '../../../ride_core/utils/broadcast';
-import { systemClock, type Clock, type TimerHandle } from '../../../ride_core/utils/clock';
+import type { Clock, TimerHandle } from '../../../ride_core/utils/clock';
 import { logFailure } from '../../../ride_core/utils/log';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import type { DriverSession } from '../../core/services/driver-session';
 import type { DriveCategory } from '../../data/models/drive-category';
 import type { DriverAccount } from '../../data/models/driver-account';
@@ -18,19 +17,27 @@ import { DriverStatus } from '../../data/models/driver-status';
 import type { DriverWallet } from '../../data/models/driver-wallet';
 import { EarningsPeriod } from '../../data/models/earnings-period';
 import type { PartnerOverview } from '../../data/models/partner-overview';
-import { AuthRepositoryToken } from '../../data/repositories/auth-repository';
-import { DispatchRepositoryToken } from '../../data/repositories/dispatch-repository';
-import type { DriverRepository } from '../../data/repositories/driver-repository';
+import type { AuthRepository } from '../../data/repositories/auth-repository';
+import type { DispatchRepository } from '../../data/repositories/dispatch-repository';
+import { BIRTH_DATE_KEY, type DriverRepository } from '../../data/repositories/driver-repository';
 import type { InboxRepository } from '../../data/repositories/inbox-repository';
 import type { RentalRepository } from '../../data/repositories/rental-repository';
-// The key only: the birth date is the driver repository's, kept on the phone for the signed-in driver.
-import { BIRTH_DATE_KEY } from '../../data/remote/remote-driver-repository';
 
 /** The account is re-read this often until the driver is approved. */
 export const ACCOUNT_POLL_MS = 6_000;
-export const WELCOME_ROUTE = '/welcome';
 
 const OWNER = 'DriverAccountController';
+
+/** What the account state needs beyond its four repositories and the session. */
+export interface DriverAccountDeps {
+  readonly navigator: Navigator;
+  readonly auth: Pick<AuthRepository, 'signOut'>;
+  readonly dispatch: Pick<DispatchRepository, 'goOffline'>;
+  /** A change of language reloads the account's texts. */
+  readonly language: { readonly current: unknown } | null;
+  readonly storage: Pick<StorageService, 'remove'>;
+  readonly clock: Clock;
+}
 
 /**
  * The signed-in driver's account state that every screen reads: the account
@@ -65,16 +72,17 @@ export class DriverAccountController extends Controller {
   private _started = false;
   private _pollTimer: TimerHandle | null = null;
   private _unread: Unsubscribe | null = null;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly _driver: DriverRepository,
     private readonly _inbox: InboxRepository,
     private readonly _session: DriverSession,
     private readonly _rentals: RentalRepository,
-    private readonly _services: ServiceLocator = globalLocator,
-    private readonly _clock: Clock = systemClock,
+    private readonly _deps: DriverAccountDeps,
   ) {
     super();
+    this._clock = _deps.clock;
     makeObservable(this, {
       account: observableRef,
       categories: observableRef,
@@ -126,7 +134,7 @@ export class DriverAccountController extends Controller {
         (signedIn) => (signedIn ? this._signedIn() : this._signedOut()),
       ),
     );
-    const language = this._services.tryFind(LanguageController);
+    const language = this._deps.language;
     if (language) {
       // The first read picks and remembers the language: done here, not inside the watcher.
       void language.current;
@@ -238,13 +246,10 @@ export class DriverAccountController extends Controller {
   /** Offline first, then the backend session, then the phone's; ends on the welcome screen. */
   async signOut(): Promise<void> {
     await this._goOffline();
-    const auth = this._services.tryFind(AuthRepositoryToken);
-    if (auth) {
-      try {
-        await auth.signOut();
-      } catch (e) {
-        logFailure(OWNER, 'sign-out', e);
-      }
+    try {
+      await this._deps.auth.signOut();
+    } catch (e) {
+      logFailure(OWNER, 'sign-out', e);
     }
     await this._endSession();
   }
@@ -323,27 +328,21 @@ export class DriverAccountController extends Controller {
       logFailure(OWNER, 'logout', e);
     }
     await this._forgetBirthDate();
-    const navigator = this._services.tryFind(Navigator);
-    if (navigator) void navigator.replaceAll(WELCOME_ROUTE);
-    else logFailure(OWNER, 'navigation', 'no navigator registered');
+    void this._deps.navigator.replaceAll(AppRoutes.welcome);
     this.reset();
   }
 
   private async _forgetBirthDate(): Promise<void> {
-    const storage = this._services.tryFind(StorageService);
-    if (!storage) return;
     try {
-      await storage.remove(BIRTH_DATE_KEY);
+      await this._deps.storage.remove(BIRTH_DATE_KEY);
     } catch (e) {
       logFailure(OWNER, 'forgetting the birth date', e);
     }
   }
 
   private async _goOffline(): Promise<void> {
-    const dispatch = this._services.tryFind(DispatchRepositoryToken);
-    if (!dispatch) return;
     try {
-      await dispatch.goOffline();
+      await this._deps.dispatch.goOffline();
     } catch (e) {
       logFailure(OWNER, 'going offline', e);
     }

@@ -1,12 +1,14 @@
-import { Analytics } from '../../../ride_core/analytics/analytics';
-import { Navigator } from '../../../ride_core/app/navigator';
+import type { EventLog } from '../../../ride_core/analytics/analytics';
 import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
 import { TokenStore } from '../../../ride_core/auth/token-store';
-import { locator as globalLocator, ServiceLocator } from '../../../ride_core/di/service-locator';
-import { FakeSmsRetriever } from '../../../ride_core/phone/fake-sms-retriever';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
+import { ServiceLocator } from '../../../ride_core/di/service-locator';
+import { MarketConfig } from '../../../ride_core/market/market-config';
+import { SmsCodeReader } from '../../../ride_core/phone/sms-code';
+import { FakeSmsRetriever } from '../../../ride_core/phone/testing/fake-sms-retriever';
 import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
 import { StorageService } from '../../../ride_core/services/storage-service';
+import { AppRoutes } from '../../core/navigation/app-routes';
+import { testNavigator } from '../../core/navigation/testing/test-navigator';
 import { DriverSession } from '../../core/services/driver-session';
 import { FakeAuthRepository } from '../../data/fakes/fake-auth-repository';
 
@@ -20,9 +22,10 @@ export function deferred<T>() {
 }
 
 /**
- * The sign-in screens' surroundings in memory: a navigator over the
- * sign-in routes, a session over memory storage, the fake repository, a
- * fake SMS retriever and the events logged through `Analytics.log`.
+ * The sign-in screens' surroundings in memory: a navigator over the app's
+ * routes with the welcome and phone screens open, a session over memory
+ * storage, the fake repository, an SMS code reader over a fake retriever
+ * and the product events recorded.
  */
 export async function authWorld() {
   const storage = await new StorageService(new MemoryKeyValueBox({ 'session.installed': true })).init();
@@ -30,27 +33,24 @@ export async function authWorld() {
   const session = new DriverSession(storage, tokens);
   const auth = new FakeAuthRepository();
   const loc = new ServiceLocator();
-  const nav = new Navigator(
-    ['/welcome', '/auth/phone', '/auth/otp', '/home'].map((path) => ({ path, page: null })),
-    { locator: loc },
-  );
-  loc.putForGood(Navigator, nav);
-  void nav.push('/welcome');
-  void nav.push('/auth/phone');
+  const nav = testNavigator(loc);
+  void nav.push(AppRoutes.welcome);
+  void nav.push(AppRoutes.phone);
 
   const sms = new FakeSmsRetriever();
-  SmsCode.use(sms);
+  const reader = new SmsCodeReader(sms);
 
-  // `Analytics.log` and `sendNow` go to the app's one locator.
   const events: string[] = [];
-  globalLocator.reset();
-  globalLocator.putForGood(Analytics, {
-    track: (name: string) => events.push(name),
+  const analytics: EventLog = {
+    track: (name: string) => void events.push(name),
     flush: async () => {
       events.push('<sent>');
     },
-  } as unknown as Analytics);
+  };
+  const market = { market: MarketConfig.defaults };
 
   const stack = () => nav.pages.map((p) => p.name);
-  return { storage, tokens, session, auth, loc, nav, sms, events, stack };
+    /** What the phone and code controllers are handed. */
+  const deps = { navigator: nav, sms: reader, analytics, market };
+  return { storage, tokens, session, auth, loc, nav, sms, reader, events, analytics, market, deps, stack };
 }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator as globalLocator } from '../../../ride_core/di/service-locator';
 import { ServerFailure, UnauthorizedFailure } from '../../../ride_core/network/failure';
 import { err, ok, type Result } from '../../../ride_core/network/result';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
 import { FakeClock, flushAsync } from '../../../ride_core/utils/clock';
 import { PHONE_KEY } from '../../core/services/driver-session';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import { OtpTicket } from '../../data/models/otp-ticket';
 import { authWorld, deferred } from './auth-test-kit';
 import { OtpController } from './otp-controller';
@@ -15,9 +14,9 @@ async function setup(ticket = new OtpTicket(PHONE, 6, 30_000)) {
   const world = await authWorld();
   const clock = new FakeClock();
   // The phone screen starts the listener right before the first code request.
-  SmsCode.start();
-  const controller = new OtpController(world.auth, world.session, { argument: ticket, locator: world.loc, clock });
-  void world.nav.push('/auth/otp', ticket);
+  world.reader.start();
+  const controller = new OtpController(world.auth, world.session, { ...world.deps, argument: ticket, clock });
+  void world.nav.push(AppRoutes.otp, ticket);
   controller.onInit();
   const focus = { focus: vi.fn(), blur: vi.fn() };
   controller.codeFocus.attach(focus);
@@ -28,13 +27,12 @@ async function setup(ticket = new OtpTicket(PHONE, 6, 30_000)) {
 const type = (c: OtpController, text: string) => c.onChanged(text);
 
 afterEach(() => {
-  globalLocator.reset();
   vi.restoreAllMocks();
 });
 
 describe('OtpController: the code', () => {
   it('verifies the last digit typed, remembers the number and leaves no sign-in screen to go back to', async () => {
-    const { controller, auth, storage, stack, events, sms, focus } = await setup();
+    const { controller, auth, storage, stack, events, sms, reader, focus } = await setup();
     type(controller, '12345');
     expect(auth.countOf('verify')).toBe(0);
     type(controller, '123456');
@@ -43,7 +41,7 @@ describe('OtpController: the code', () => {
     expect(auth.callsOf('verify')).toEqual([[PHONE, '123456']]);
     expect(events).toEqual(['login_code_verified', '<sent>']);
     expect(storage.readString(PHONE_KEY)).toBe(PHONE);
-    expect(SmsCode.pending).toBeUndefined();
+    expect(reader.pending).toBeUndefined();
     expect(sms.listening).toBe(false);
     expect(focus.blur).toHaveBeenCalled();
     expect(stack()).toEqual(['/home']);
@@ -91,8 +89,9 @@ describe('OtpController: the code', () => {
   });
 
   it('needs the ticket of the code request as its argument', async () => {
-    const { auth, session } = await authWorld();
-    expect(() => new OtpController(auth, session, { argument: undefined })).toThrow(/OtpTicket/);
+    const { auth, session, deps } = await authWorld();
+    const argument = undefined as unknown as OtpTicket;
+    expect(() => new OtpController(auth, session, { ...deps, argument, clock: new FakeClock() })).toThrow(/OtpTicket/);
   });
 });
 

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
-import { Analytics } from '../../../ride_core/analytics/analytics';
-import { Navigator } from '../../../ride_core/app/navigator';
+import type { EventLog } from '../../../ride_core/analytics/analytics';
+import type { Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
-import { locator as globalLocator, type ServiceLocator } from '../../../ride_core/di/service-locator';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
-import { systemClock, type Clock, type TimerHandle } from '../../../ride_core/utils/clock';
+import type { SmsCodeReader } from '../../../ride_core/phone/sms-code';
+import type { Clock, TimerHandle } from '../../../ride_core/utils/clock';
 import { logFailure } from '../../../ride_core/utils/log';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import type { DriverSession } from '../../core/services/driver-session';
 import { OtpTicket } from '../../data/models/otp-ticket';
 import type { AuthRepository } from '../../data/repositories/auth-repository';
@@ -13,9 +13,11 @@ import { FocusHandle } from './focus-handle';
 
 export interface OtpControllerDeps {
   /** The route's argument: the `OtpTicket` of the code request. */
-  readonly argument: unknown;
-  readonly locator?: ServiceLocator;
-  readonly clock?: Clock;
+  readonly argument: OtpTicket;
+  readonly navigator: Navigator;
+  readonly sms: Pick<SmsCodeReader, 'start' | 'stop' | 'pending'>;
+  readonly analytics: EventLog;
+  readonly clock: Clock;
 }
 
 /** The code screen: typed or filled from the SMS, a complete code is verified at once. */
@@ -36,7 +38,7 @@ export class OtpController extends Controller {
   /** Whole seconds until a resend is allowed. */
   secondsLeft = 0;
   private _countdownTimer: TimerHandle | null = null;
-  private readonly _locator: ServiceLocator;
+  private readonly _deps: OtpControllerDeps;
   private readonly _clock: Clock;
 
   constructor(
@@ -45,10 +47,11 @@ export class OtpController extends Controller {
     deps: OtpControllerDeps,
   ) {
     super();
+    // Pushing the route checks the type; this catches a caller that cast its way past it.
     if (!(deps.argument instanceof OtpTicket)) throw new Error('/auth/otp needs the OtpTicket of the code request as its argument');
     this.ticket = deps.argument;
-    this._locator = deps.locator ?? globalLocator;
-    this._clock = deps.clock ?? systemClock;
+    this._deps = deps;
+    this._clock = deps.clock;
     makeObservable(this, {
       ticket: observableRef,
       codeText: observableRef,
@@ -110,20 +113,20 @@ export class OtpController extends Controller {
       });
       return;
     }
-    Analytics.log('login_code_verified');
-    Analytics.sendNow();
+    this._deps.analytics.track('login_code_verified');
+    void this._deps.analytics.flush();
     try {
       await this._session.remember(phone);
     } catch (e) {
       // The tokens are stored: the driver is signed in even when the number could not be kept.
       logFailure('OtpController', 'remembering the phone number failed', e);
     }
-    void SmsCode.stop();
+    void this._deps.sms.stop();
     runInAction(() => {
       this.busy = false;
     });
     this.codeFocus.unfocus();
-    void this._locator.find(Navigator).replaceAll('/home');
+    void this._deps.navigator.replaceAll(AppRoutes.home);
   }
 
   /** Asks for a new code once the countdown has run out. A failure changes nothing. */
@@ -132,7 +135,7 @@ export class OtpController extends Controller {
     runInAction(() => {
       this.resending = true;
     });
-    SmsCode.start();
+    this._deps.sms.start();
     const result = await this._auth.sendCode(this.ticket.phone);
     runInAction(() => {
       this.resending = false;
@@ -167,7 +170,7 @@ export class OtpController extends Controller {
 
   /** Waits once for the code of the SMS that the last listener start awaits. */
   private _fillFromSms(): void {
-    const pending = SmsCode.pending ?? Promise.resolve(undefined);
+    const pending = this._deps.sms.pending ?? Promise.resolve(undefined);
     pending
       .then((code) => {
         // What the driver has typed is never overwritten.

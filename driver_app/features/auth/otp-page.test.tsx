@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Navigator, routeDef } from '../../../ride_core/app/navigator';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
-import { locator as globalLocator } from '../../../ride_core/di/service-locator';
 import { MemoryAssetBundle } from '../../../ride_core/localization/asset-bundle';
 import { TranslationStore } from '../../../ride_core/localization/translation-store';
 import { FakeClock } from '../../../ride_core/utils/clock';
@@ -21,22 +21,19 @@ beforeAll(async () => {
 afterAll(() => {
   TranslationStore.instance = previousStore;
 });
-afterEach(() => globalLocator.reset());
 
 async function showCode(ticket: OtpTicket) {
-  const { auth, session, loc } = await authWorld();
+  const { auth, session, loc, deps } = await authWorld();
   const clock = new FakeClock();
   const nav = new Navigator(
     [
-      {
-        path: '/auth/otp',
-        page: OtpPage,
-        binding: (ctx) => ctx.put(OtpController, new OtpController(auth, session, { argument: ctx.argument, locator: loc, clock })),
-      },
+      routeDef(AppRoutes.otp, OtpPage, (ctx) =>
+        ctx.put(OtpController, new OtpController(auth, session, { ...deps, navigator: nav, argument: ctx.argument, clock })),
+      ),
     ],
     { locator: loc },
   );
-  void nav.push('/auth/otp', ticket);
+  void nav.push(AppRoutes.otp, ticket);
   render(<NavigatorView navigator={nav} />);
   const page = screen.getByTestId('route-/auth/otp');
   const slots = () => Array.from(page.querySelectorAll('.otp-slot')).map((s) => s.textContent);

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { locator as globalLocator } from '../../../ride_core/di/service-locator';
+import { describe, expect, it } from 'vitest';
 import { NetworkFailure, ServerFailure } from '../../../ride_core/network/failure';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { Country } from '../../../ride_core/phone/country';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
 import { flushAsync } from '../../../ride_core/utils/clock';
 import { OtpTicket } from '../../data/models/otp-ticket';
 import { authWorld, deferred } from './auth-test-kit';
@@ -14,13 +12,11 @@ const US = Country.byIso('US')!;
 
 async function setup() {
   const world = await authWorld();
-  const controller = new PhoneController(world.auth, world.session, { locator: world.loc });
+  const controller = new PhoneController(world.auth, world.session, world.deps);
   controller.onInit();
   controller.pickCountry(GB);
   return { ...world, controller };
 }
-
-afterEach(() => globalLocator.reset());
 
 describe('PhoneController', () => {
   it('refuses an invalid number from the keyboard without a request, and the next keystroke clears the message', async () => {
@@ -50,11 +46,11 @@ describe('PhoneController', () => {
   });
 
   it('starts the SMS listener, asks for a code for the international number and opens the code screen with the ticket', async () => {
-    const { controller, auth, nav, events, stack } = await setup();
+    const { controller, auth, nav, events, stack, reader } = await setup();
     const ticket = new OtpTicket('+447400123456', 6, 30_000);
     let listening = false;
     auth.answer('sendCode', async () => {
-      listening = SmsCode.pending !== undefined;
+      listening = reader.pending !== undefined;
       return ok(ticket);
     });
     controller.setPhoneText('07400 123456');

@@ -1,17 +1,22 @@
 import { action, makeObservable, observableRef, reaction, runInAction } from 'mobx';
-import { Analytics } from '../../../ride_core/analytics/analytics';
-import { Navigator } from '../../../ride_core/app/navigator';
+import type { EventLog } from '../../../ride_core/analytics/analytics';
+import type { Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
-import { locator as globalLocator, type ServiceLocator } from '../../../ride_core/di/service-locator';
 import { tr } from '../../../ride_core/localization/translate';
+import type { MarketService } from '../../../ride_core/market/market-service';
 import type { Country } from '../../../ride_core/phone/country';
 import { CountryPickerSheet } from '../../../ride_core/phone/country-picker-sheet';
-import { SmsCode } from '../../../ride_core/phone/sms-code';
+import type { SmsCodeReader } from '../../../ride_core/phone/sms-code';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import type { DriverSession } from '../../core/services/driver-session';
 import type { AuthRepository } from '../../data/repositories/auth-repository';
 
 export interface PhoneControllerDeps {
-  readonly locator?: ServiceLocator;
+  readonly navigator: Navigator;
+  readonly sms: Pick<SmsCodeReader, 'start'>;
+  readonly analytics: EventLog;
+  /** The market whose countries the number may belong to. */
+  readonly market: Pick<MarketService, 'market'>;
 }
 
 /** The phone sign-in: the driver picks the country, types the national number and asks for a code. */
@@ -29,10 +34,10 @@ export class PhoneController extends Controller {
   constructor(
     private readonly _auth: AuthRepository,
     readonly session: DriverSession,
-    private readonly _deps: PhoneControllerDeps = {},
+    private readonly _deps: PhoneControllerDeps,
   ) {
     super();
-    this.country = CountryPickerSheet.marketCountry();
+    this.country = CountryPickerSheet.marketCountry(_deps.market.market);
     makeObservable<this, '_validate'>(this, {
       phoneText: observableRef,
       country: observableRef,
@@ -74,7 +79,7 @@ export class PhoneController extends Controller {
     });
     const phone = this.country.e164(this.phoneText);
     // The listener runs before the code is asked for, so the SMS cannot slip past it.
-    SmsCode.start();
+    this._deps.sms.start();
     const result = await this._auth.sendCode(phone);
     runInAction(() => {
       this.busy = false;
@@ -87,8 +92,8 @@ export class PhoneController extends Controller {
           this.error = failure.message;
         }),
       (ticket) => {
-        Analytics.log('login_code_requested');
-        void this._navigator().push('/auth/otp', ticket);
+        this._deps.analytics.track('login_code_requested');
+        void this._deps.navigator.push(AppRoutes.otp, ticket);
       },
     );
   }
@@ -96,9 +101,5 @@ export class PhoneController extends Controller {
   private _validate(): void {
     this.valid = this.country.isValidNational(this.phoneText);
     this.error = null;
-  }
-
-  private _navigator(): Navigator {
-    return (this._deps.locator ?? globalLocator).find(Navigator);
   }
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
 import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
 import { TokenStore } from '../../../ride_core/auth/token-store';
+import { Navigator } from '../../../ride_core/app/navigator';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
 import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
 import { StorageService } from '../../../ride_core/services/storage-service';
 import { FakeClock } from '../../../ride_core/utils/clock';
+import { AppRoutes } from '../../core/navigation/app-routes';
+import { testNavigator } from '../../core/navigation/testing/test-navigator';
 import { noDeepLinks } from '../../core/services/deep-link-source';
 import { DriverSession } from '../../core/services/driver-session';
 import { LaunchLinks } from '../../core/services/launch-links';
@@ -20,18 +22,11 @@ async function boot(options: { token?: string; launch?: string | null }) {
   const clock = new FakeClock(0);
   const loc = new ServiceLocator();
   const source = { ...noDeepLinks, launchLink: async () => options.launch ?? null };
-  loc.putForGood(LaunchLinks, new LaunchLinks(source, session, loc));
-  const nav = new Navigator(
-    [
-      { path: '/', page: null, binding: (ctx) => ctx.put(SplashController, new SplashController(session, { locator: loc, clock })) },
-      { path: '/welcome', page: null },
-      { path: '/auth/phone', page: null },
-      { path: '/home', page: null },
-    ],
-    { locator: loc },
-  );
-  loc.putForGood(Navigator, nav);
-  void nav.push('/');
+  const links = new LaunchLinks(source, session, () => loc.tryFind(Navigator));
+  const nav = testNavigator(loc, {
+    splash: (ctx) => ctx.put(SplashController, new SplashController(session, { navigator: nav, links, clock })),
+  });
+  void nav.push(AppRoutes.splash);
   const stack = () => nav.pages.map((p) => p.name);
   return { clock, stack };
 }

@@ -1,11 +1,18 @@
-import { Navigator } from '../../../ride_core/app/navigator';
+import type { Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
-import { locator as globalLocator, type ServiceLocator } from '../../../ride_core/di/service-locator';
-import { systemClock, type Clock } from '../../../ride_core/utils/clock';
+import type { Clock } from '../../../ride_core/utils/clock';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import type { DriverSession } from '../../core/services/driver-session';
-import { LaunchLinks } from '../../core/services/launch-links';
+import type { LaunchLinks } from '../../core/services/launch-links';
 
 export const SPLASH_MS = 1100;
+
+export interface SplashControllerDeps {
+  readonly navigator: Navigator;
+  /** The launch links; none in a shell without them. */
+  readonly links: Pick<LaunchLinks, 'openedForLogin'> | null;
+  readonly clock: Clock;
+}
 
 /** Shows the brand for a moment, then sends the driver home or to the welcome screen. */
 export class SplashController extends Controller {
@@ -13,7 +20,7 @@ export class SplashController extends Controller {
 
   constructor(
     private readonly _session: DriverSession,
-    private readonly _deps: { locator?: ServiceLocator; clock?: Clock } = {},
+    private readonly _deps: SplashControllerDeps,
   ) {
     super();
   }
@@ -25,19 +32,18 @@ export class SplashController extends Controller {
   }
 
   private async _decide(): Promise<void> {
-    const loc = this._deps.locator ?? globalLocator;
-    const clock = this._deps.clock ?? systemClock;
+    const { navigator: nav, links, clock } = this._deps;
     // Asked at once, so the answer is ready when the wait is over.
-    const links = loc.tryFind(LaunchLinks);
     const forLogin = links ? links.openedForLogin() : Promise.resolve(false);
+    // Home's code arrives while the brand is shown, so home never waits on it.
+    if (this._session.isLoggedIn) nav.prefetch(AppRoutes.home);
     await clock.delay(SPLASH_MS);
     if (this.isClosed) return;
-    const nav = loc.find(Navigator);
     if (this._session.isLoggedIn) {
-      void nav.replaceAll('/home');
+      void nav.replaceAll(AppRoutes.home);
       return;
     }
-    void nav.replaceAll('/welcome');
-    if (await forLogin) void nav.push('/auth/phone');
+    void nav.replaceAll(AppRoutes.welcome);
+    if (await forLogin) void nav.push(AppRoutes.phone);
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
+import { Navigator, routeDef } from '../../../ride_core/app/navigator';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
 import coreEnglish from '../../../ride_core/assets/i18n/en_US.json';
 import { Brand } from '../../../ride_core/brand/brand';
@@ -49,15 +50,9 @@ async function showWelcome(options: { photo: boolean }) {
   const languages = await new LanguageController(storage, { deviceLocale: () => 'en-US' }).init();
   const loc = new ServiceLocator();
   loc.putForGood(LanguageController, languages);
-  const nav = new Navigator(
-    [
-      { path: '/welcome', page: WelcomePage },
-      { path: '/auth/phone', page: null },
-    ],
-    { locator: loc },
-  );
+  const nav = new Navigator([routeDef(AppRoutes.welcome, WelcomePage), routeDef(AppRoutes.phone, null)], { locator: loc });
   loc.putForGood(Navigator, nav);
-  void nav.push('/welcome');
+  void nav.push(AppRoutes.welcome);
   render(<NavigatorView navigator={nav} />);
   return { nav, languages, welcome: screen.getByTestId('route-/welcome') };
 }

@@ -16,6 +16,7 @@ import { css, textStyle } from '../../core/widgets/kit-style';
 import { LanguageSheet } from '../settings/language-sheet';
 import { useLightStatusBar } from './light-status-bar';
 import './welcome-page.css';
+import { AppRoutes } from '../../core/navigation/app-routes';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -31,7 +32,7 @@ export const WelcomePage = observer(function WelcomePage() {
   const signIn = () => {
     // A second tap before the phone screen covers this one opens nothing more.
     if (navigator.top !== entry) return;
-    void navigator.push('/auth/phone');
+    void navigator.push(AppRoutes.phone);
   };
   return (
     <div className="welcome-page">

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../ride_core/app/navigator';
+import { Navigator, routeDef } from '../../../ride_core/app/navigator';
+import { AppRoutes } from '../../core/navigation/app-routes';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
 import coreEnglish from '../../../ride_core/assets/i18n/en_US.json';
 import { Brand } from '../../../ride_core/brand/brand';
@@ -39,15 +40,9 @@ async function setup(brandLanguages: string[]) {
   const languages = await new LanguageController(storage, { deviceLocale: () => 'en-US' }).init();
   const loc = new ServiceLocator();
   loc.putForGood(LanguageController, languages);
-  const nav = new Navigator(
-    [
-      { path: '/settings', page: null },
-      { path: '/settings/language', page: LanguagePage },
-    ],
-    { locator: loc },
-  );
+  const nav = new Navigator([routeDef(AppRoutes.settings, null), routeDef(AppRoutes.settingsLanguage, LanguagePage)], { locator: loc });
   loc.putForGood(Navigator, nav);
-  void nav.push('/settings');
+  void nav.push(AppRoutes.settings);
   render(<NavigatorView navigator={nav} />);
   const rows = (root: HTMLElement) => Array.from(root.querySelectorAll('.ui-option-tile'));
   const ticked = (root: HTMLElement) =>
@@ -107,7 +102,7 @@ describe('LanguagePage', () => {
   it('stays open after a choice, with the tick moved and its title in the new language', async () => {
     const { nav, languages, ticked } = await setup(['en_US', 'fr_FR']);
     act(() => {
-      void nav.push('/settings/language');
+      void nav.push(AppRoutes.settingsLanguage);
     });
     const page = screen.getByTestId('route-/settings/language');
     expect(within(page).getByRole('heading', { name: 'Language' })).toBeTruthy();

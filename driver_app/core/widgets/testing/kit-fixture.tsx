@@ -2,9 +2,10 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import coreTexts from '../../../../ride_core/assets/i18n/en_US.json';
 import { Navigator } from '../../../../ride_core/app/navigator';
+import { at, testRoute } from '../../../../ride_core/app/testing/test-routes';
 import { NavigatorView } from '../../../../ride_core/app/navigator-view';
 import { Brand } from '../../../../ride_core/brand/brand';
-import { installTestBrand } from '../../../../ride_core/brand/test-brand';
+import { installTestBrand } from '../../../../ride_core/brand/testing/test-brand';
 import { ServiceLocator } from '../../../../ride_core/di/service-locator';
 import { MemoryAssetBundle } from '../../../../ride_core/localization/asset-bundle';
 import { TranslationStore } from '../../../../ride_core/localization/translation-store';
@@ -36,8 +37,8 @@ function Home({ children }: { children?: ReactNode }) {
 export function renderWithNavigator(page?: ReactNode): { navigator: Navigator; locator: ServiceLocator; view: RenderResult } {
   const locator = new ServiceLocator();
   const Page = () => <Home>{page}</Home>;
-  const navigator = new Navigator([{ path: '/', page: Page }], { locator });
-  void navigator.push('/');
+  const navigator = new Navigator([testRoute('/', Page)], { locator });
+  void navigator.push(at('/'));
   const view = render(<NavigatorView navigator={navigator} />);
   return { navigator, locator, view };
 }

@@ -8,7 +8,7 @@ import { StorageService } from '../../../../ride_core/services/storage-service';
 import { FakeClock, flushAsync } from '../../../../ride_core/utils/clock';
 import type { DispatchEvent } from '../../repositories/dispatch-event';
 import { RemoteDispatchRepository } from '../remote-dispatch-repository';
-import { FakeSocketConnector } from '../socket/fake-socket-connector';
+import { FakeSocketConnector } from '../socket/testing/fake-socket-connector';
 
 /*
  * A dispatch repository over the real HTTP client, with a backend whose

@@ -1,4 +1,4 @@
-import type { ConsentSettings, CrashRecord, CrashlyticsPort, FirebaseAnalyticsPort, FirebasePlatform } from './telemetry-ports';
+import type { ConsentSettings, CrashRecord, CrashlyticsPort, FirebaseAnalyticsPort, FirebasePlatform } from '../telemetry-ports';
 
 /** Firebase for tests: records every call; `start` decides whether initialising works. */
 export class FakeFirebase implements FirebasePlatform {

@@ -1,5 +1,5 @@
-import { Brand } from './brand';
-import { BrandConfig } from './brand-config';
+import { Brand } from '../brand';
+import { BrandConfig } from '../brand-config';
 
 /**
  * For tests: installs a brand built from a small brand file (an "id" and

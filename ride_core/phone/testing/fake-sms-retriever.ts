@@ -1,4 +1,4 @@
-import type { SmsRetriever } from './sms-retriever';
+import type { SmsRetriever } from '../sms-retriever';
 
 /**
  * A retriever driven by the test: `deliver` hands the running listen a

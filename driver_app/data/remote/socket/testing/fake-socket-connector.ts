@@ -1,4 +1,4 @@
-import type { SocketConnection, SocketConnectRequest, SocketConnector, SocketFrame, SocketListeners } from './socket-connector';
+import type { SocketConnection, SocketConnectRequest, SocketConnector, SocketFrame, SocketListeners } from '../socket-connector';
 
 /** How a fake connect attempt ends unless the test settles it itself. */
 export type FakeConnectMode = 'open' | 'fail' | 'hang';

@@ -5,7 +5,7 @@ import {
   type LocationPort,
   type PlatformPosition,
   type PositionWatch,
-} from './location-port';
+} from '../location-port';
 
 /** What the fake answers to one `getCurrentPosition`; "hang" never answers. */
 export type FakeCurrentAnswer = PlatformPosition | LocationError | 'hang';
