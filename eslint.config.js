@@ -59,6 +59,24 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in's domain folders hold its data and rules; routes/ translate HTTP to them and
+    // state.ts / context.ts compose them. Domains import neither (that is how a cycle came about):
+    // they get `DomainContext` from kernel.ts. A new domain folder is added to this list.
+    files: ['dev_backend/{auth,chat,dispatch,driver,notices,operator,places,rentals,safety}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/routes', '**/routes/**'], message: 'Stand-in domain modules never import routes/: move what both need into the domain.' },
+            { regex: '^(\\.\\./)+(context|state)$', message: 'Stand-in domain modules get the kernel (kernel.ts), not the composed context or state.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Integration tests run the real client against the stand-in, in-process.
     files: ['**/*.integration.test.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,22 +1,18 @@
+import type { DomainContext } from './kernel';
 import { RequestLog } from './request-log';
 import type { Router } from './router';
 import type { Settings } from './settings';
 import { createInitialState, type StandInState } from './state';
 
-/** What every route module gets besides the router. */
-export interface StandInContext {
-  readonly settings: Settings;
-  /** The current state; a reset swaps in a new object, so read it per request. */
-  readonly state: StandInState;
+/**
+ * What every route module gets besides the router: the kernel over the
+ * whole state (so it fits every domain's `DomainContext`), the request log
+ * and the reset.
+ */
+export interface StandInContext extends DomainContext<StandInState> {
   readonly log: RequestLog;
-  now(): number;
-  /** `prefix_1`, `prefix_2`, ... from the state's counter. */
-  newId(prefix: string): string;
   /** Fresh state, empty request log, then every reset hook. */
   reset(): void;
-  /** For modules holding things outside the state (timers, open sockets). */
-  onReset(hook: () => void): void;
-  onClose(hook: () => void | Promise<void>): void;
 }
 
 /** A group of endpoints: registers its routes and upgrade handlers. */

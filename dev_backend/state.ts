@@ -1,47 +1,46 @@
+import { createSignInState, type SignInState } from './auth/sign-in-state';
+import { createChatState, type ChatState } from './chat/chat-state';
 import { createDispatchState, type DispatchState } from './dispatch/dispatch-state';
 import { createDriverData, type DriverData } from './driver/records';
-import type { StandInNotice } from './routes/notices';
-import { initialRentalsState, type RentalsState } from './routes/rentals';
-import type { StandInSosAlert } from './routes/safety';
-import type { StandInChatMessage } from './routes/trip-chat';
+import { createNoticesState, type NoticesState } from './notices/notices-state';
+import { createRentalsState, type RentalsState } from './rentals/rentals-state';
+import { createSafetyState, type SafetyState } from './safety/safety-state';
 import type { Settings } from './settings';
 
 /**
- * All data the stand-in holds. Only `createInitialState` builds it, so a
- * reset is a fresh call. Route modules read it through `context.state` on
- * every request and never keep references to it across requests: a reset
- * replaces the whole object.
+ * All data the stand-in holds, composed of each domain's slice. Only
+ * `createInitialState` builds it, so a reset is a fresh call. Domain
+ * modules name the slices they read (`DomainContext<{ rentals: RentalsState }>`)
+ * and read them through `context.state` on every call: a reset replaces
+ * the whole object.
+ *
+ * A new area adds its folder with its state type and `create...State`,
+ * then one member here and one line in `createInitialState`.
  */
-export interface StandInState {
+export interface StandInState extends SignInState {
   /** Behind `context.newId`; restarts on reset so runs hand out the same ids. */
   nextId: number;
-  /** Accounts, registrations, money and plans of the drivers (dev_backend/driver). */
+  /** Accounts, registrations, money and plans of the drivers (driver/). */
   driverData: DriverData;
-  /** Drivers by the phone number they signed in with (international form) to driver id. */
-  driverIdsByPhone: Map<string, string>;
-  /** Numbers a sign-in code was asked for and not yet used. */
-  otpRequested: Set<string>;
-  /** Each driver's notices, newest first, by driver id. */
-  notices: Map<string, StandInNotice[]>;
-  rentals: RentalsState;
-  /** SOS alerts by id. */
-  sosAlerts: Map<string, StandInSosAlert>;
-  /** Each trip's chat, oldest first, by trip id. */
-  chats: Map<string, StandInChatMessage[]>;
-  /** Drivers' presence, offers and trips (dev_backend/dispatch). */
+  /** Drivers' presence, offers and trips (dispatch/). */
   dispatch: DispatchState;
+  notices: NoticesState;
+  rentals: RentalsState;
+  /** SOS alerts (safety/). */
+  safety: SafetyState;
+  /** Trip chats (chat/). */
+  chat: ChatState;
 }
 
-export function createInitialState(_settings: Settings): StandInState {
+export function createInitialState(settings: Settings): StandInState {
   return {
     nextId: 1,
-    driverData: createDriverData(_settings),
-    driverIdsByPhone: new Map(),
-    otpRequested: new Set(),
-    notices: new Map(),
-    rentals: initialRentalsState(_settings),
-    sosAlerts: new Map(),
-    chats: new Map(),
+    ...createSignInState(),
+    driverData: createDriverData(settings),
     dispatch: createDispatchState(),
+    notices: createNoticesState(),
+    rentals: createRentalsState(settings),
+    safety: createSafetyState(),
+    chat: createChatState(),
   };
 }

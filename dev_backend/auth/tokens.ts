@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { StandInContext } from '../context';
 import { HttpError } from '../http-error';
+import type { StandInKernel } from '../kernel';
 
 /** A session's tokens as the stand-in hands them out. */
 export interface TokenPair {
@@ -127,10 +127,10 @@ export class TokenAuthority {
   }
 }
 
-const authorities = new WeakMap<StandInContext, TokenAuthority>();
+const authorities = new WeakMap<StandInKernel, TokenAuthority>();
 
 /** The stand-in's one token authority; emptied by every reset. */
-export function tokenAuthority(context: StandInContext): TokenAuthority {
+export function tokenAuthority(context: StandInKernel): TokenAuthority {
   let authority = authorities.get(context);
   if (!authority) {
     const created = new TokenAuthority(context.settings.accessTokenTtlS, () => context.now());
@@ -152,7 +152,7 @@ export function bearerToken(headers: IncomingHttpHeaders): string | null {
  * token; throws 401 (missing, unknown or expired token), which tells the
  * app to renew.
  */
-export function requireDriver(context: StandInContext, request: { headers: IncomingHttpHeaders }): string {
+export function requireDriver(context: StandInKernel, request: { headers: IncomingHttpHeaders }): string {
   const verified = tokenAuthority(context).verify(bearerToken(request.headers));
   if (!verified.ok) throw new HttpError(401, verified.code, verified.message);
   return verified.driverId;

@@ -1,3 +1,5 @@
+import type { DomainContext } from '../kernel';
+
 /*
  * The stand-in's dispatch data: drivers' presence, offers and trips. Plain
  * data inside `StandInState` (a reset starts it afresh); times are epoch
@@ -118,6 +120,10 @@ export interface DispatchState {
   randomState: number;
 }
 
+/** What the dispatch modules read. */
+export type DispatchContext = DomainContext<{ dispatch: DispatchState }>;
+
+/** No drivers, no trips, the dice at their seed: the start, and every reset. */
 export function createDispatchState(): DispatchState {
   return { trips: new Map(), presence: new Map(), blocks: new Map(), randomState: 0x5eed1e };
 }
@@ -147,6 +153,12 @@ export function activeTripOf(state: DispatchState, driverId: string): StandInTri
 export function pendingOfferOf(state: DispatchState, driverId: string, now: number): StandInTrip | undefined {
   settleExpiredOffers(state, now);
   return [...state.trips.values()].find((t) => t.status === 'offered' && t.offeredTo === driverId);
+}
+
+/** The offer the driver's poll shows: offers go only to a driver who is online. */
+export function offerShownTo(state: DispatchState, driverId: string, now: number): StandInTrip | undefined {
+  if (!isOnline(state.presence.get(driverId), now)) return undefined;
+  return pendingOfferOf(state, driverId, now);
 }
 
 /** Offers whose window has passed find no driver. */

@@ -1,5 +1,5 @@
 import { BASE_COMMISSION_BP } from '../driver/catalog';
-import { STAND_IN_MARKET } from '../routes/app-config';
+import { STAND_IN_MARKET } from '../operator/app-config';
 import { nextRandom, type DispatchState, type PaymentMethod, type StandInTrip, type TripPlace } from './dispatch-state';
 
 /*

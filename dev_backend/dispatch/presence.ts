@@ -1,12 +1,13 @@
 import type { WebSocket } from 'ws';
-import type { StandInContext } from '../context';
 import { HttpError } from '../http-error';
+import type { StandInKernel } from '../kernel';
 import {
   activeTripOf,
   endOffer,
   isOnline,
   pendingOfferOf,
   presenceOf,
+  type DispatchContext,
   type DispatchState,
   type OnlineRefusal,
   type StandInTrip,
@@ -26,9 +27,9 @@ interface Live {
   sockets: Map<string, Set<WebSocket>>;
 }
 
-const live = new WeakMap<StandInContext, Live>();
+const live = new WeakMap<StandInKernel, Live>();
 
-function liveOf(context: StandInContext): Live {
+function liveOf(context: StandInKernel): Live {
   let entry = live.get(context);
   if (!entry) {
     entry = { checks: [], sockets: new Map() };
@@ -47,12 +48,12 @@ export function refusalFor(code: string, message?: string): OnlineRefusal {
 }
 
 /** Lets another part of the stand-in refuse going online (checked after the test control's block). */
-export function addOnlineCheck(context: StandInContext, check: OnlineCheck): void {
+export function addOnlineCheck(context: StandInKernel, check: OnlineCheck): void {
   liveOf(context).checks.push(check);
 }
 
 /** Why `driverId` may not go online now, or null. */
-export function onlineRefusal(context: StandInContext, driverId: string): OnlineRefusal | null {
+export function onlineRefusal(context: DispatchContext, driverId: string): OnlineRefusal | null {
   const blocks = context.state.dispatch.blocks;
   const blocked = blocks.get(driverId) ?? blocks.get('*');
   if (blocked) return blocked;
@@ -63,23 +64,23 @@ export function onlineRefusal(context: StandInContext, driverId: string): Online
   return null;
 }
 
-export function driverOnline(context: StandInContext, driverId: string): boolean {
+export function driverOnline(context: DispatchContext, driverId: string): boolean {
   return isOnline(context.state.dispatch.presence.get(driverId), context.now()) && onlineRefusal(context, driverId) === null;
 }
 
-export function addSocket(context: StandInContext, driverId: string, socket: WebSocket): void {
+export function addSocket(context: DispatchContext, driverId: string, socket: WebSocket): void {
   const sockets = liveOf(context).sockets;
   const mine = sockets.get(driverId) ?? new Set();
   mine.add(socket);
   sockets.set(driverId, mine);
 }
 
-export function removeSocket(context: StandInContext, driverId: string, socket: WebSocket): void {
+export function removeSocket(context: DispatchContext, driverId: string, socket: WebSocket): void {
   liveOf(context).sockets.get(driverId)?.delete(socket);
 }
 
 /** Tells the drivers' open sockets why they are refused, then closes them. */
-export function refuseSockets(context: StandInContext, driverIds: Iterable<string> | 'all'): void {
+export function refuseSockets(context: DispatchContext, driverIds: Iterable<string> | 'all'): void {
   const sockets = liveOf(context).sockets;
   const ids = driverIds === 'all' ? [...sockets.keys()] : [...driverIds];
   for (const id of ids) {
@@ -92,10 +93,27 @@ export function refuseSockets(context: StandInContext, driverIds: Iterable<strin
 }
 
 /** Drops every open socket at once (reset, shutdown). */
-export function dropAllSockets(context: StandInContext): void {
+export function dropAllSockets(context: DispatchContext): void {
   const sockets = liveOf(context).sockets;
   for (const set of sockets.values()) for (const socket of set) socket.terminate();
   sockets.clear();
+}
+
+/**
+ * Refuses going online to one driver, or everyone with "*" (null lifts it).
+ * A block takes the drivers offline, and their open sockets learn why.
+ */
+export function blockDrivers(context: DispatchContext, driverId: string, refusal: OnlineRefusal | null): void {
+  const state = context.state.dispatch;
+  if (refusal === null) {
+    state.blocks.delete(driverId);
+    return;
+  }
+  state.blocks.set(driverId, refusal);
+  const affected = driverId === '*' ? [...state.presence.keys()] : [driverId];
+  for (const id of affected) takeOffline(state, id, context.now());
+  // Online drivers learn it on their socket; their reconnect is then refused.
+  refuseSockets(context, driverId === '*' ? 'all' : [driverId]);
 }
 
 /** A driver going offline: no longer counted online, and a waiting offer goes elsewhere. */
@@ -108,7 +126,7 @@ export function takeOffline(state: DispatchState, driverId: string, now: number)
 
 /** Records a position message; a driver coming online starts being idle now. */
 export function recordPing(
-  context: StandInContext,
+  context: DispatchContext,
   driverId: string,
   ping: { lat: number; lng: number; heading: number | null; speedKmh: number | null },
   categoryId: string | null,
@@ -138,7 +156,7 @@ export function readPing(body: unknown): { lat: number; lng: number; heading: nu
  * A new offer for a driver who is online, free and not already deciding on
  * one; 409 otherwise.
  */
-export function offerTo(context: StandInContext, driverId: string, wishes: OfferWishes = {}): StandInTrip {
+export function offerTo(context: DispatchContext, driverId: string, wishes: OfferWishes = {}): StandInTrip {
   const state = context.state.dispatch;
   const now = context.now();
   if (!driverOnline(context, driverId)) throw new HttpError(409, 'driver_offline', 'The driver is not online');
@@ -151,7 +169,7 @@ export function offerTo(context: StandInContext, driverId: string, wishes: Offer
 }
 
 /** Drivers online now, the most recently heard first. */
-export function onlineDrivers(context: StandInContext): string[] {
+export function onlineDrivers(context: DispatchContext): string[] {
   return [...context.state.dispatch.presence.values()]
     .filter((p) => driverOnline(context, p.driverId))
     .sort((a, b) => (b.lastPingAt ?? 0) - (a.lastPingAt ?? 0))

@@ -2,6 +2,8 @@ import { HttpError } from '../http-error';
 import {
   activeTripOf,
   endOffer,
+  findTrip,
+  isActive,
   markIdle,
   type CancelledBy,
   type DispatchState,
@@ -43,6 +45,34 @@ export function tripFor(state: DispatchState, driverId: string, id: string): Sta
     throw new HttpError(404, 'not_found', 'No such trip');
   }
   return trip;
+}
+
+/** A trip `driverId` drives now, for a step of the ride: 404 as `tripFor`, 409 while it is still an offer. */
+export function drivenTrip(state: DispatchState, driverId: string, id: string): StandInTrip {
+  const trip = tripFor(state, driverId, id);
+  if (trip.driverId !== driverId) {
+    throw new HttpError(409, 'invalid_trip_state', 'Accept the offer before driving the trip');
+  }
+  return trip;
+}
+
+/** A trip the driver accepted (whatever its state now), for the chat and the SOS; 404 for any other. */
+export function acceptedTrip(state: DispatchState, driverId: string, id: string): StandInTrip {
+  const trip = findTrip(state, id);
+  if (!trip || trip.driverId !== driverId) throw new HttpError(404, 'not_found', 'No such trip');
+  return trip;
+}
+
+/** The trip a test control names, or the most recent one still being driven. */
+export function controlledTrip(state: DispatchState, id: string | undefined): StandInTrip {
+  if (id !== undefined) {
+    const trip = state.trips.get(id);
+    if (!trip) throw new HttpError(404, 'not_found', `No trip ${id}`);
+    return trip;
+  }
+  const active = [...state.trips.values()].reverse().find(isActive);
+  if (!active) throw conflict('no_active_trip', 'No trip is being driven');
+  return active;
 }
 
 export function accept(state: DispatchState, trip: StandInTrip, driverId: string, now: number): void {

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { StandInContext } from '../context';
+import { addOnlineCheck, refusalFor } from '../dispatch/presence';
 import { HttpError } from '../http-error';
 import type { TopUpGateway } from '../settings';
 import { CASH_IN_HAND_LIMIT, MAX_TOP_UP, MIN_TOP_UP, MIN_WITHDRAW, pounds, WITHDRAW_METHODS } from './catalog';
 import { amount, bodyObject, invalid, optBool, optText } from './fields';
-import { driverData, iso, type Balance, type DriverRecord, type LedgerEntry, type WithdrawalRecord } from './records';
+import { driverData, driverRecord, iso, type Balance, type DriverContext, type DriverRecord, type LedgerEntry, type WithdrawalRecord } from './records';
 import { onlineSeconds, tripsOf, type FeedTrip } from './trip-feed';
 
 /*
@@ -42,7 +42,7 @@ function tripEntries(trip: FeedTrip): LedgerEntry[] {
 }
 
 /** Every line of the driver's ledger, newest first. */
-export function ledgerOf(context: StandInContext, record: DriverRecord): LedgerEntry[] {
+export function ledgerOf(context: DriverContext, record: DriverRecord): LedgerEntry[] {
   // Stable sort: lines of the same moment stay newest first.
   const lines = [...record.ledger].reverse().concat(tripsOf(context, record.id).flatMap(tripEntries));
   return lines.sort((a, b) => b.createdAt - a.createdAt);
@@ -54,30 +54,40 @@ export interface Balances {
   commissionPayable: number;
 }
 
-export function balancesOf(context: StandInContext, record: DriverRecord): Balances {
+export function balancesOf(context: DriverContext, record: DriverRecord): Balances {
   const sums: Record<Balance, number> = { wallet: 0, earnings: 0, commission_payable: 0 };
   for (const line of ledgerOf(context, record)) sums[line.balance] += line.amount;
   return { wallet: sums.wallet, earnings: sums.earnings, commissionPayable: sums.commission_payable };
 }
 
 /** Records one money move of the stand-in's own. */
-export function addEntry(context: StandInContext, record: DriverRecord, entry: Omit<LedgerEntry, 'id' | 'createdAt'> & { createdAt?: number }): void {
+export function addEntry(context: DriverContext, record: DriverRecord, entry: Omit<LedgerEntry, 'id' | 'createdAt'> & { createdAt?: number }): void {
   record.ledger.push({ ...entry, id: context.newId('entry'), createdAt: entry.createdAt ?? context.now() });
 }
 
 /** A newly approved driver's wallet: a welcome credit, a sign-up bonus and the starter kit owed. */
-export function seedWallet(context: StandInContext, record: DriverRecord, at: number): void {
+export function seedWallet(context: DriverContext, record: DriverRecord, at: number): void {
   addEntry(context, record, { kind: 'bonus', balance: 'wallet', amount: 1000, note: 'Welcome credit', createdAt: at });
   addEntry(context, record, { kind: 'bonus', balance: 'earnings', amount: 2500, note: 'Sign-up bonus', createdAt: at });
   addEntry(context, record, { kind: 'commission_due', balance: 'commission_payable', amount: 450, note: 'Driver starter kit: phone mount and window sign', createdAt: at });
 }
 
 /** The commission owed has passed the cash-in-hand limit: going online should be refused. */
-export function feesOverdue(context: StandInContext, record: DriverRecord): boolean {
+export function feesOverdue(context: DriverContext, record: DriverRecord): boolean {
   return balancesOf(context, record).commissionPayable > CASH_IN_HAND_LIMIT;
 }
 
-export function walletJson(context: StandInContext, record: DriverRecord, limit: number): Record<string, unknown> {
+/** Owing more commission than the cash-in-hand limit keeps a driver offline. */
+export function refuseOnlineWhileFeesOverdue(context: DriverContext): void {
+  addOnlineCheck(context, (driverId) => (feesOverdue(context, driverRecord(context, driverId)) ? refusalFor('fees_overdue') : null));
+}
+
+/** Where top-ups send the app until the next reset. */
+export function setTopUpGateway(context: DriverContext, gateway: TopUpGateway): void {
+  driverData(context).gateway = gateway;
+}
+
+export function walletJson(context: DriverContext, record: DriverRecord, limit: number): Record<string, unknown> {
   const ledger = ledgerOf(context, record);
   const b = balancesOf(context, record);
   const earnedKinds = new Set(['trip_earning', 'tip', 'bonus', 'cancellation_fee']);
@@ -126,7 +136,7 @@ function masked(destination: string): string {
 }
 
 /** POST "/driver/wallet/withdraw": from the earnings balance, at least the minimum. */
-export function withdraw(context: StandInContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
+export function withdraw(context: DriverContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
   const body = bodyObject(raw);
   const value = amount(body);
   const method = optText(body, 'method', 40) ?? '';
@@ -159,7 +169,7 @@ function redirectUrl(gateway: TopUpGateway, origin: string, intentId: string): s
 }
 
 /** POST "/customer/wallet/topup": a payment intent, waiting for the gateway. */
-export function startTopUp(context: StandInContext, record: DriverRecord, raw: unknown, origin: string): Record<string, unknown> {
+export function startTopUp(context: DriverContext, record: DriverRecord, raw: unknown, origin: string): Record<string, unknown> {
   const value = amount(bodyObject(raw));
   if (value < MIN_TOP_UP) throw invalid(`The smallest top-up is ${pounds(MIN_TOP_UP)}`, 'below_minimum');
   if (value > MAX_TOP_UP) throw invalid(`The largest top-up is ${pounds(MAX_TOP_UP)}`, 'above_maximum');
@@ -176,7 +186,7 @@ export function startTopUp(context: StandInContext, record: DriverRecord, raw: u
  * POST "/payments/gateway/callback/mock": the simulated gateway's answer.
  * The amount is the intent's, never the caller's; an intent is settled once.
  */
-export function settleTopUp(context: StandInContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
+export function settleTopUp(context: DriverContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
   const body = bodyObject(raw);
   const id = optText(body, 'intent', 80);
   const success = optBool(body, 'success');
@@ -193,7 +203,7 @@ export function settleTopUp(context: StandInContext, record: DriverRecord, raw: 
 }
 
 /** POST "/driver/wallet/pay-commission": from the wallet, at most what is owed. */
-export function payCommission(context: StandInContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
+export function payCommission(context: DriverContext, record: DriverRecord, raw: unknown): Record<string, unknown> {
   const value = amount(bodyObject(raw));
   const b = balancesOf(context, record);
   if (b.commissionPayable <= 0) throw new HttpError(409, 'nothing_owed', 'You owe no commission');
@@ -213,7 +223,7 @@ function instant(text: string | undefined, name: string): number {
 }
 
 /** GET "/driver/trips/earnings": the trips completed in [from, to). */
-export function earningsJson(context: StandInContext, record: DriverRecord, query: Record<string, string>): Record<string, unknown> {
+export function earningsJson(context: DriverContext, record: DriverRecord, query: Record<string, string>): Record<string, unknown> {
   const from = instant(query.from, 'from');
   const to = instant(query.to, 'to');
   if (to <= from) throw new HttpError(400, 'invalid_range', '"to" must come after "from"');

@@ -1,9 +1,10 @@
-import type { StandInContext } from '../context';
+import { addOnlineCheck, refusalFor } from '../dispatch/presence';
 import { HttpError } from '../http-error';
+import type { PartnerMode } from '../settings';
 import { BASE_COMMISSION_BP, LEVELS, planById, PLANS, pounds, type Plan } from './catalog';
 import { bodyObject, invalid, optBool } from './fields';
 import { addEntry, balancesOf } from './money';
-import { driverData, driverRecord, iso, type DriverRecord, type SubscriptionRecord } from './records';
+import { driverData, driverRecord, iso, type DriverContext, type DriverRecord, type SubscriptionRecord } from './records';
 import { levelJson, standingOf } from './standing';
 
 /*
@@ -16,7 +17,7 @@ const DAY = 86_400_000;
 /** Renewals caught up at one read; a stand-in left alone for years stops there. */
 const MAX_RENEWALS = 400;
 
-function subscriptionFor(context: StandInContext, plan: Plan, startsAt: number, autoRenew: boolean): SubscriptionRecord {
+function subscriptionFor(context: DriverContext, plan: Plan, startsAt: number, autoRenew: boolean): SubscriptionRecord {
   return {
     id: context.newId('sub'),
     planId: plan.id,
@@ -34,7 +35,7 @@ function subscriptionFor(context: StandInContext, plan: Plan, startsAt: number, 
  * renewal, or renews itself from the wallet when asked to and paid for.
  * A renewal the wallet cannot pay switches automatic renewal off.
  */
-export function settleSubscriptions(context: StandInContext, record: DriverRecord): void {
+export function settleSubscriptions(context: DriverContext, record: DriverRecord): void {
   const now = context.now();
   for (let i = 0; i < MAX_RENEWALS; i++) {
     const current = record.subscription;
@@ -60,7 +61,7 @@ function active(subscription: SubscriptionRecord | null, now: number): subscript
 }
 
 /** The commission per trip in force now, bp: the running plan's, else the base less the level's discount. */
-export function commissionBpFor(context: StandInContext, driverId: string): number {
+export function commissionBpFor(context: DriverContext, driverId: string): number {
   const record = driverRecord(context, driverId);
   settleSubscriptions(context, record);
   if (active(record.subscription, context.now())) return record.subscription.commissionBp;
@@ -69,11 +70,21 @@ export function commissionBpFor(context: StandInContext, driverId: string): numb
 }
 
 /** Subscription-only billing and no plan running: going online should be refused. */
-export function planRequired(context: StandInContext, driverId: string): boolean {
+export function planRequired(context: DriverContext, driverId: string): boolean {
   if (driverData(context).partnerMode !== 'subscription') return false;
   const record = driverRecord(context, driverId);
   settleSubscriptions(context, record);
   return !active(record.subscription, context.now());
+}
+
+/** Under subscription-only billing, no plan running means no going online. */
+export function refuseOnlineWithoutPlan(context: DriverContext): void {
+  addOnlineCheck(context, (driverId) => (planRequired(context, driverId) ? refusalFor('plan_required') : null));
+}
+
+/** How drivers pay until the next reset. */
+export function setPartnerMode(context: DriverContext, mode: PartnerMode): void {
+  driverData(context).partnerMode = mode;
 }
 
 function subscriptionJson(s: SubscriptionRecord | null): Record<string, unknown> | null {
@@ -91,7 +102,7 @@ function subscriptionJson(s: SubscriptionRecord | null): Record<string, unknown>
 }
 
 /** GET "/driver/partner". */
-export function partnerJson(context: StandInContext, record: DriverRecord): Record<string, unknown> {
+export function partnerJson(context: DriverContext, record: DriverRecord): Record<string, unknown> {
   const mode = driverData(context).partnerMode;
   const standing = standingOf(context, record);
   return {
@@ -118,7 +129,7 @@ export function partnerJson(context: StandInContext, record: DriverRecord): Reco
  * POST "/driver/partner/plans/{id}/subscribe": paid from the wallet now.
  * Bought while a plan runs, it is queued to start when that one ends.
  */
-export function subscribe(context: StandInContext, record: DriverRecord, planId: string, raw: unknown): void {
+export function subscribe(context: DriverContext, record: DriverRecord, planId: string, raw: unknown): void {
   const body = bodyObject(raw);
   const autoRenew = optBool(body, 'auto_renew') ?? false;
   if (driverData(context).partnerMode === 'commission') throw new HttpError(409, 'plans_off', 'Plans are not on sale at the moment');
@@ -137,7 +148,7 @@ export function subscribe(context: StandInContext, record: DriverRecord, planId:
 }
 
 /** PUT "/driver/partner/subscription/auto-renew": for the plan running and the one queued behind it. */
-export function setAutoRenew(context: StandInContext, record: DriverRecord, raw: unknown): void {
+export function setAutoRenew(context: DriverContext, record: DriverRecord, raw: unknown): void {
   const autoRenew = optBool(bodyObject(raw), 'auto_renew');
   if (autoRenew === undefined) throw invalid('"auto_renew" is required');
   const plans = [record.subscription, record.queued].filter((s): s is SubscriptionRecord => s !== null && s.endsAt > context.now());

@@ -1,4 +1,5 @@
-import type { StandInContext } from '../context';
+import type { DispatchState } from '../dispatch/dispatch-state';
+import type { DomainContext } from '../kernel';
 import type { PartnerMode, Settings, TopUpGateway } from '../settings';
 import type { DocumentType } from './catalog';
 
@@ -146,6 +147,7 @@ export interface DriverData {
   partnerMode: PartnerMode;
 }
 
+/** Nobody registered, the settings' gateway and billing modes: the start, and every reset. */
 export function createDriverData(settings: Settings): DriverData {
   return {
     drivers: new Map(),
@@ -157,12 +159,15 @@ export function createDriverData(settings: Settings): DriverData {
   };
 }
 
-export function driverData(context: StandInContext): DriverData {
+/** What the driver modules read: their own data, and the dispatch's trips (through `trip-feed.ts`). */
+export type DriverContext = DomainContext<{ driverData: DriverData; dispatch: DispatchState }>;
+
+export function driverData(context: DriverContext): DriverData {
   return context.state.driverData;
 }
 
 /** The driver's record, created on first use: any verified token names a driver. */
-export function driverRecord(context: StandInContext, driverId: string): DriverRecord {
+export function driverRecord(context: DriverContext, driverId: string): DriverRecord {
   const drivers = driverData(context).drivers;
   let record = drivers.get(driverId);
   if (!record) {
@@ -184,7 +189,7 @@ export function driverRecord(context: StandInContext, driverId: string): DriverR
 }
 
 /** Forgets the driver's account, photos and payments (account deletion). */
-export function forgetDriver(context: StandInContext, driverId: string): void {
+export function forgetDriver(context: DriverContext, driverId: string): void {
   const data = driverData(context);
   data.drivers.delete(driverId);
   for (const [key, slot] of data.slots) if (slot.driverId === driverId) data.slots.delete(key);

@@ -1,9 +1,8 @@
-import type { StandInContext } from '../context';
 import { HttpError } from '../http-error';
 import { categoryById, DOCUMENT_TYPES, isDocumentType, type DocumentType } from './catalog';
 import { bodyObject, invalid, optDate, optInt, optText, type Body } from './fields';
 import { seedWallet } from './money';
-import { driverData, iso, type DriverRecord, type RegistrationRecord } from './records';
+import { driverData, iso, type DriverContext, type DriverRecord, type RegistrationRecord } from './records';
 import { seedReviews } from './reviews';
 
 /*
@@ -116,7 +115,7 @@ function vehicleOf(raw: unknown, thisYear: number): RegistrationRecord['vehicle'
  * POST "/driver/onboarding/profile". Details may be saved part by part;
  * they must be complete when the application is sent.
  */
-export function saveProfile(context: StandInContext, record: DriverRecord, raw: unknown): void {
+export function saveProfile(context: DriverContext, record: DriverRecord, raw: unknown): void {
   const body = bodyObject(raw);
   const now = new Date(context.now());
   const idType = optText(body, 'id_type', 20) ?? 'national_id';
@@ -147,7 +146,7 @@ export function saveProfile(context: StandInContext, record: DriverRecord, raw: 
 }
 
 /** POST "/driver/onboarding/documents": registers a photo that was uploaded through its slot. */
-export function registerDocument(context: StandInContext, record: DriverRecord, raw: unknown): void {
+export function registerDocument(context: DriverContext, record: DriverRecord, raw: unknown): void {
   const body = bodyObject(raw);
   const type = body.type;
   if (!isDocumentType(type)) throw invalid('Unknown document type', 'unknown_document');
@@ -177,7 +176,7 @@ function profileGap(r: RegistrationRecord): string | null {
 }
 
 /** POST "/driver/onboarding/submit": complete applications go to review; sending twice is harmless. */
-export function submit(context: StandInContext, record: DriverRecord): void {
+export function submit(context: DriverContext, record: DriverRecord): void {
   const r = record.registration;
   const gap = r === null ? NO_PROFILE : profileGap(r);
   if (r === null || gap !== null) throw invalid(gap ?? NO_PROFILE, 'profile_incomplete');
@@ -191,7 +190,7 @@ export function submit(context: StandInContext, record: DriverRecord): void {
 }
 
 /** Approves an application that has waited the review delay, as of the moment it was due. */
-export function settleReview(context: StandInContext, record: DriverRecord): void {
+export function settleReview(context: DriverContext, record: DriverRecord): void {
   const r = record.registration;
   if (r?.status !== 'under_review' || r.submittedAt === null) return;
   const due = r.submittedAt + context.settings.approvalDelayS * 1000;
@@ -203,7 +202,7 @@ export function settleReview(context: StandInContext, record: DriverRecord): voi
  * approving straight away) gets a sample profile and sample photos, so the
  * app sees a complete, approved registration.
  */
-export function approve(context: StandInContext, record: DriverRecord, at = context.now()): void {
+export function approve(context: DriverContext, record: DriverRecord, at = context.now()): void {
   const r = started(record);
   if (!r.profiled) {
     Object.assign(r, {
@@ -230,4 +229,11 @@ export function approve(context: StandInContext, record: DriverRecord, at = cont
     seedWallet(context, record, at);
     seedReviews(context, record, at);
   }
+}
+
+/** Approves every application under review now; the ids approved. */
+export function approveWaiting(context: DriverContext): string[] {
+  const waiting = [...driverData(context).drivers.values()].filter((d) => d.registration?.status === 'under_review');
+  for (const driver of waiting) approve(context, driver);
+  return waiting.map((d) => d.id);
 }

@@ -1,5 +1,4 @@
-import type { StandInContext } from '../context';
-import { iso, type DriverRecord, type ReviewRecord } from './records';
+import { iso, type DriverContext, type DriverRecord, type ReviewRecord } from './records';
 
 const HOUR = 3_600_000;
 
@@ -12,7 +11,7 @@ const FIRST_REVIEWS: readonly Omit<ReviewRecord, 'id' | 'createdAt'>[] = [
 ];
 
 /** A few reviews for a newly approved driver, so the reviews screen shows something real. */
-export function seedReviews(context: StandInContext, record: DriverRecord, at: number): void {
+export function seedReviews(context: DriverContext, record: DriverRecord, at: number): void {
   FIRST_REVIEWS.forEach((review, i) => {
     record.reviews.push({ ...review, tags: [...review.tags], id: context.newId('review'), createdAt: at - (i + 1) * 5 * HOUR });
   });

@@ -1,8 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { requireDriver } from '../auth/tokens';
-import type { StandInContext } from '../context';
 import { settleSubscriptions } from './partner';
-import { driverRecord, type DriverRecord } from './records';
+import { driverRecord, type DriverContext, type DriverRecord } from './records';
 import { settleReview } from './registration';
 
 /**
@@ -10,7 +9,7 @@ import { settleReview } from './registration';
  * now: a review whose delay has passed is approved, ended plans renewed.
  * Time moves only when someone looks, so nothing runs on timers.
  */
-export function signedInDriver(context: StandInContext, request: { headers: IncomingHttpHeaders }): DriverRecord {
+export function signedInDriver(context: DriverContext, request: { headers: IncomingHttpHeaders }): DriverRecord {
   const record = driverRecord(context, requireDriver(context, request));
   settleReview(context, record);
   settleSubscriptions(context, record);

@@ -1,6 +1,5 @@
-import type { StandInContext } from '../context';
 import { LEVELS, type Level } from './catalog';
-import type { DriverRecord } from './records';
+import type { DriverContext, DriverRecord } from './records';
 import { ratingOf } from './reviews';
 import { offersSince, onlineSeconds, tripsOf } from './trip-feed';
 
@@ -16,7 +15,7 @@ interface TripCounts {
   cancelledByDriver: number;
 }
 
-function counts(context: StandInContext, driverId: string, since = 0): TripCounts {
+function counts(context: DriverContext, driverId: string, since = 0): TripCounts {
   let completed = 0;
   let cancelledByDriver = 0;
   for (const trip of tripsOf(context, driverId)) {
@@ -35,7 +34,7 @@ function cancellationRate(c: TripCounts): number {
 }
 
 /** GET "/driver/trips/stats": the last seven days, and the trips of all time. */
-export function statsJson(context: StandInContext, record: DriverRecord): Record<string, unknown> {
+export function statsJson(context: DriverContext, record: DriverRecord): Record<string, unknown> {
   const now = context.now();
   const since = now - WEEK;
   const week = counts(context, record.id, since);
@@ -65,7 +64,7 @@ export interface Standing {
 }
 
 /** The highest step whose requirements all hold, and the one above it. */
-export function standingOf(context: StandInContext, record: DriverRecord): Standing {
+export function standingOf(context: DriverContext, record: DriverRecord): Standing {
   const all = counts(context, record.id);
   const rating = ratingOf(record);
   const rate = cancellationRate(all);

@@ -1,5 +1,5 @@
-import type { StandInContext } from '../context';
 import { tripsOfDriver, type DispatchState, type StandInTrip } from '../dispatch/dispatch-state';
+import type { DriverContext } from './records';
 
 /*
  * The dispatch trips as the account and money side sees them: the one
@@ -27,7 +27,7 @@ export interface FeedTrip {
   cancelledAt: number | null;
 }
 
-function dispatchOf(context: StandInContext): DispatchState {
+function dispatchOf(context: DriverContext): DispatchState {
   return context.state.dispatch;
 }
 
@@ -53,7 +53,7 @@ function feedTrip(t: StandInTrip): FeedTrip {
 }
 
 /** The trips the driver accepted, newest first. */
-export function tripsOf(context: StandInContext, driverId: string): FeedTrip[] {
+export function tripsOf(context: DriverContext, driverId: string): FeedTrip[] {
   return tripsOfDriver(dispatchOf(context), driverId).map(feedTrip);
 }
 
@@ -63,7 +63,7 @@ export interface OfferCounts {
 }
 
 /** Offers made to the driver since `since`, and how many the driver accepted. */
-export function offersSince(context: StandInContext, driverId: string, since: number): OfferCounts {
+export function offersSince(context: DriverContext, driverId: string, since: number): OfferCounts {
   let sent = 0;
   let won = 0;
   for (const trip of dispatchOf(context).trips.values()) {

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { StandInContext } from '../context';
 import { HttpError } from '../http-error';
 import { isDocumentType } from './catalog';
 import { bodyObject, invalid, optText } from './fields';
-import { driverData, iso, type DriverRecord } from './records';
+import { driverData, iso, type DriverContext, type DriverRecord } from './records';
 
 /*
  * Pre-signed upload addresses on the stand-in itself, as a storage service
@@ -20,7 +19,7 @@ const MAX_OPEN_SLOTS = 12;
 const CONTENT_TYPES = ['image/jpeg'];
 
 /** POST "/driver/onboarding/documents/upload-url". */
-export function createSlot(context: StandInContext, record: DriverRecord, raw: unknown, origin: string): Record<string, unknown> {
+export function createSlot(context: DriverContext, record: DriverRecord, raw: unknown, origin: string): Record<string, unknown> {
   const body = bodyObject(raw);
   const type = body.type;
   if (!isDocumentType(type)) throw invalid('Unknown document type', 'unknown_document');
@@ -50,7 +49,7 @@ export function createSlot(context: StandInContext, record: DriverRecord, raw: u
 }
 
 /** PUT to a slot's address: keeps the bytes under the slot's object key and uses the slot up. */
-export function receiveUpload(context: StandInContext, secret: string, headers: IncomingHttpHeaders, bytes: Buffer): Record<string, unknown> {
+export function receiveUpload(context: DriverContext, secret: string, headers: IncomingHttpHeaders, bytes: Buffer): Record<string, unknown> {
   const data = driverData(context);
   const slot = data.slots.get(secret);
   if (!slot) throw new HttpError(403, 'upload_denied', 'This upload address is not valid');

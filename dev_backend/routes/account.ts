@@ -1,14 +1,14 @@
-import { requireDriver, tokenAuthority } from '../auth/tokens';
+import { requireDriver } from '../auth/tokens';
 import type { RouteModule } from '../context';
+import { accountJson, deleteAccount } from '../driver/account';
 import { VEHICLE_CATEGORIES } from '../driver/catalog';
 import { bodyObject, invalid, limitOf } from '../driver/fields';
-import { driverData, driverRecord, forgetDriver } from '../driver/records';
-import { approve, onboardingJson, patchUser, registerDocument, saveProfile, submit, userJson } from '../driver/registration';
+import { driverRecord } from '../driver/records';
+import { approve, approveWaiting, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
 import { ratingJson, reviewsJson } from '../driver/reviews';
 import { signedInDriver } from '../driver/session';
 import { createSlot, originOf, receiveUpload, UPLOAD_PATH } from '../driver/uploads';
 import { reply } from '../router';
-import { phoneOfDriver } from './auth-otp';
 
 /**
  * The driver's account and registration: "/me", the registration record,
@@ -18,23 +18,18 @@ import { phoneOfDriver } from './auth-otp';
  * one who never applied) or, without an id, every application under review.
  */
 export const registerAccount: RouteModule = (router, context) => {
-  const me = (driverId: string) => userJson(driverRecord(context, driverId), phoneOfDriver(context, driverId) ?? '');
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
 
-  router.get('/me', (request) => ({ data: { user: me(record(request).id) } }));
+  router.get('/me', (request) => ({ data: { user: accountJson(context, record(request)) } }));
 
   router.patch('/me', (request) => {
     const driver = record(request);
     patchUser(driver, request.body);
-    return { data: { user: me(driver.id) } };
+    return { data: { user: accountJson(context, driver) } };
   });
 
-  // Everything of the driver goes, and every token with it; signing in again starts afresh.
   router.delete('/me', (request) => {
-    const driverId = requireDriver(context, request);
-    forgetDriver(context, driverId);
-    tokenAuthority(context).revokeDriver(driverId);
-    for (const [phone, id] of context.state.driverIdsByPhone) if (id === driverId) context.state.driverIdsByPhone.delete(phone);
+    deleteAccount(context, requireDriver(context, request));
     return reply.noContent();
   });
 
@@ -80,8 +75,6 @@ export const registerAccount: RouteModule = (router, context) => {
       approve(context, driverRecord(context, driverId));
       return { ok: true, approved: [driverId] };
     }
-    const waiting = [...driverData(context).drivers.values()].filter((d) => d.registration?.status === 'under_review');
-    for (const driver of waiting) approve(context, driver);
-    return { ok: true, approved: waiting.map((d) => d.id) };
+    return { ok: true, approved: approveWaiting(context) };
   });
 };

@@ -7,7 +7,7 @@ import { BackendMarketRepository } from '../../ride_core/market/backend-market-r
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { createStandIn, type StandIn } from '../server';
-import { STAND_IN_MARKET } from './app-config';
+import { STAND_IN_MARKET } from '../operator/app-config';
 
 let standIn: StandIn;
 beforeAll(async () => {

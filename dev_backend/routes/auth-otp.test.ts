@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { phoneOfDriver } from '../auth/sign-in';
 import { tokenAuthority } from '../auth/tokens';
 import { createStandIn, type StandIn } from '../server';
-import { phoneOfDriver } from './auth-otp';
 
 let standIn: StandIn;
 const PHONE = '+447700900123';

@@ -1,13 +1,11 @@
-import type { RouteModule, StandInContext } from '../context';
-import { activeTripOf, isActive, pendingOfferOf, type CancelledBy, type PaymentMethod, type TripPlace } from '../dispatch/dispatch-state';
+import type { RouteModule } from '../context';
+import { startAutoOffers } from '../dispatch/auto-offers';
+import { findTrip, type CancelledBy, type PaymentMethod, type StandInTrip, type TripPlace } from '../dispatch/dispatch-state';
 import type { OfferWishes } from '../dispatch/offer-maker';
-import { offerTo, onlineDrivers, refusalFor, refuseSockets, takeOffline } from '../dispatch/presence';
+import { blockDrivers, offerTo, onlineDrivers, refusalFor } from '../dispatch/presence';
 import { tripJson } from '../dispatch/trip-json';
 import * as machine from '../dispatch/trip-machine';
 import { HttpError, badRequest } from '../http-error';
-
-/** How often the automatic offers look for idle drivers. */
-const OFFER_TICK_MS = 1_000;
 
 type Body = Record<string, unknown>;
 
@@ -70,21 +68,7 @@ function wishesOf(body: Body): OfferWishes {
   };
 }
 
-/** The trip a control names, or the most recent one still being driven. */
-function controlledTrip(context: StandInContext, body: Body) {
-  const id = optText(body, 'trip_id');
-  const trips = context.state.dispatch.trips;
-  if (id !== undefined) {
-    const trip = trips.get(id);
-    if (!trip) throw new HttpError(404, 'not_found', `No trip ${id}`);
-    return trip;
-  }
-  const active = [...trips.values()].reverse().find(isActive);
-  if (!active) throw new HttpError(409, 'no_active_trip', 'No trip is being driven');
-  return active;
-}
-
-function testTripJson(trip: ReturnType<typeof controlledTrip>): Record<string, unknown> {
+function testTripJson(trip: StandInTrip): Record<string, unknown> {
   return {
     ...tripJson(trip),
     start_code: trip.startCode,
@@ -96,31 +80,11 @@ function testTripJson(trip: ReturnType<typeof controlledTrip>): Record<string, u
 }
 
 /**
- * Controls of the dispatch for tests and people trying the app, and the
- * automatic offers: each online driver with nothing to do gets an offer
- * every `offerIntervalS` seconds (0 switches them off).
+ * Controls of the dispatch for tests and people trying the app; the
+ * automatic offers start here too.
  */
 export const registerDispatchControls: RouteModule = (router, context) => {
-  const intervalMs = context.settings.offerIntervalS * 1000;
-  if (intervalMs > 0) {
-    const timer = setInterval(() => {
-      const now = context.now();
-      for (const driverId of onlineDrivers(context)) {
-        const state = context.state.dispatch;
-        const presence = state.presence.get(driverId);
-        if (!presence || now - presence.idleSince < intervalMs) continue;
-        if (activeTripOf(state, driverId) || pendingOfferOf(state, driverId, now)) continue;
-        try {
-          const trip = offerTo(context, driverId);
-          if (context.settings.verbose) console.log(`Stand-in: offered trip ${trip.id} to ${driverId}`);
-        } catch (error) {
-          console.error(`Stand-in: automatic offer failed: ${String(error)}`);
-        }
-      }
-    }, OFFER_TICK_MS);
-    timer.unref();
-    context.onClose(() => clearInterval(timer));
-  }
+  startAutoOffers(context);
 
   // {"driver_id"?, "pickup"?, "dropoff"?, "stops"?, "payment_method"?, "rider_note"?, "estimated_fare"?, "expires_in_s"?}
   router.post('/__test/offer', ({ body }) => {
@@ -132,14 +96,14 @@ export const registerDispatchControls: RouteModule = (router, context) => {
   });
 
   router.get('/__test/trip/:id', ({ params }) => {
-    const trip = context.state.dispatch.trips.get(params.id);
+    const trip = findTrip(context.state.dispatch, params.id);
     if (!trip) throw new HttpError(404, 'not_found', `No trip ${params.id}`);
     return { data: testTripJson(trip) };
   });
 
   const cancelBy = (by: CancelledBy, fallbackReason: string) => (request: { body: unknown }) => {
     const input = bodyOf(request.body);
-    const trip = controlledTrip(context, input);
+    const trip = machine.controlledTrip(context.state.dispatch, optText(input, 'trip_id'));
     machine.cancel(context.state.dispatch, trip, by, optText(input, 'reason') ?? fallbackReason, context.now());
     return { ok: true, trip: testTripJson(trip) };
   };
@@ -152,16 +116,11 @@ export const registerDispatchControls: RouteModule = (router, context) => {
     const input = bodyOf(body);
     const driverId = optText(input, 'driver_id') ?? '*';
     const code = optText(input, 'code');
-    const blocks = context.state.dispatch.blocks;
     if (code === undefined || code === '') {
-      blocks.delete(driverId);
+      blockDrivers(context, driverId, null);
       return { ok: true, blocked: false };
     }
-    blocks.set(driverId, refusalFor(code, optText(input, 'message')));
-    const affected = driverId === '*' ? [...context.state.dispatch.presence.keys()] : [driverId];
-    for (const id of affected) takeOffline(context.state.dispatch, id, context.now());
-    // Online drivers learn it on their socket; their reconnect is then refused.
-    refuseSockets(context, driverId === '*' ? 'all' : [driverId]);
+    blockDrivers(context, driverId, refusalFor(code, optText(input, 'message')));
     return { ok: true, blocked: true };
   });
 };

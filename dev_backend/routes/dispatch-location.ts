@@ -2,16 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { WebSocketServer, type RawData } from 'ws';
 import { bearerToken, requireDriver, tokenAuthority } from '../auth/tokens';
 import type { RouteModule } from '../context';
-import { presenceOf } from '../dispatch/dispatch-state';
-import {
-  addSocket,
-  dropAllSockets,
-  onlineRefusal,
-  readPing,
-  recordPing,
-  removeSocket,
-  takeOffline,
-} from '../dispatch/presence';
+import { PositionSession } from '../dispatch/position-session';
+import { dropAllSockets, onlineRefusal, readPing, recordPing, takeOffline } from '../dispatch/presence';
 import { HttpError } from '../http-error';
 
 /**
@@ -55,12 +47,7 @@ export const registerDispatchLocation: RouteModule = (router, context) => {
     }
     const socket = await upgrade.accept(wss);
     if (!socket) return;
-    const driverId = verified.driverId;
-    const categoryId = upgrade.query.vehicle_category_id || null;
-    // A reset replaces the state and drops this socket; its close must not touch the new state.
-    const dispatch = context.state.dispatch;
-    let counted = false;
-    addSocket(context, driverId, socket);
+    const session = new PositionSession(context, verified.driverId, socket, upgrade.query.vehicle_category_id || null);
 
     const send = (message: Record<string, unknown>) => socket.send(JSON.stringify(message));
     socket.on('message', (data, isBinary) => {
@@ -79,33 +66,17 @@ export const registerDispatchLocation: RouteModule = (router, context) => {
         send({ type: 'error', code: 'bad_message', message: 'Only "ping" messages are understood' });
         return;
       }
-      const refusal = onlineRefusal(context, driverId);
-      if (refusal) {
-        send({ type: 'error', ...refusal });
-        socket.close(1008, refusal.code);
-        return;
-      }
-      let ping;
-      try {
-        ping = readPing(message);
-      } catch (error) {
-        send({ type: 'error', code: 'invalid_position', message: (error as HttpError).message });
-        return;
-      }
-      recordPing(context, driverId, ping, categoryId);
-      if (!counted) {
-        counted = true;
-        presenceOf(dispatch, driverId, context.now()).socketsOpen++;
-      }
-      send({ type: 'ack', at: new Date(context.now()).toISOString() });
-    });
-    socket.on('close', () => {
-      removeSocket(context, driverId, socket);
-      if (counted && context.state.dispatch === dispatch) {
-        const presence = presenceOf(dispatch, driverId, context.now());
-        presence.socketsOpen = Math.max(0, presence.socketsOpen - 1);
+      const outcome = session.ping(message);
+      if (outcome.kind === 'refused') {
+        send({ type: 'error', ...outcome.refusal });
+        socket.close(1008, outcome.refusal.code);
+      } else if (outcome.kind === 'invalid_position') {
+        send({ type: 'error', code: 'invalid_position', message: outcome.message });
+      } else {
+        send({ type: 'ack', at: new Date(outcome.at).toISOString() });
       }
     });
+    socket.on('close', () => session.closed());
     socket.on('error', () => socket.terminate());
   });
 

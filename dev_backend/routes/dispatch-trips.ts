@@ -1,6 +1,6 @@
 import { requireDriver } from '../auth/tokens';
 import type { RouteModule } from '../context';
-import { isOnline, pendingOfferOf, settleExpiredOffers, tripsOfDriver } from '../dispatch/dispatch-state';
+import { offerShownTo, settleExpiredOffers, tripsOfDriver } from '../dispatch/dispatch-state';
 import { offerJson, tripJson } from '../dispatch/trip-json';
 import * as machine from '../dispatch/trip-machine';
 import { HttpError, badRequest } from '../http-error';
@@ -28,21 +28,12 @@ export const registerDispatchTrips: RouteModule = (router, context) => {
   const state = () => context.state.dispatch;
 
   /** The driver's trip for a step: one they drive (an offer is not one yet). */
-  const drivenTrip = (request: Parameters<typeof requireDriver>[1] & { params: Record<string, string> }) => {
-    const driverId = requireDriver(context, request);
-    const trip = machine.tripFor(state(), driverId, request.params.id);
-    if (trip.driverId !== driverId) {
-      throw new HttpError(409, 'invalid_trip_state', 'Accept the offer before driving the trip');
-    }
-    return trip;
-  };
+  const drivenTrip = (request: Parameters<typeof requireDriver>[1] & { params: Record<string, string> }) =>
+    machine.drivenTrip(state(), requireDriver(context, request), request.params.id);
 
   router.get('/driver/trips/offer', (request) => {
     const driverId = requireDriver(context, request);
-    const now = context.now();
-    // Offers go only to a driver who is online.
-    if (!isOnline(state().presence.get(driverId), now)) return { data: null };
-    const offer = pendingOfferOf(state(), driverId, now);
+    const offer = offerShownTo(state(), driverId, context.now());
     return { data: offer ? offerJson(offer) : null };
   });
 

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { tokenAuthority } from '../auth/tokens';
 import { straightM } from '../dispatch/offer-maker';
 import { createStandIn, type StandIn } from '../server';
-import { STAND_IN_MARKET } from './app-config';
+import { STAND_IN_MARKET } from '../operator/app-config';
 
 let standIn: StandIn;
 let now = Date.UTC(2026, 0, 15, 9, 0, 0);

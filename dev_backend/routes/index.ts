@@ -18,9 +18,10 @@ import { registerTripChat } from './trip-chat';
 /**
  * Every endpoint group of the stand-in. A group is a `RouteModule` in its
  * own file: it registers routes (`router.get('/driver/trips/:id', ...)`)
- * and upgrade handlers (`router.upgrade(path, ...)`), keeps its data in
- * `StandInState` (read through `context.state` per request), and uses
- * `context.onReset` / `context.onClose` for anything living outside it.
+ * and upgrade handlers (`router.upgrade(path, ...)`) that read the
+ * request, call the area's domain folder (`notices/`, `dispatch/`, ...)
+ * and shape the answer. The data and its rules live in the domain folder;
+ * nothing there imports a route module.
  */
 export const standardRoutes: readonly RouteModule[] = [
   registerHealth,

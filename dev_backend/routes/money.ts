@@ -1,18 +1,17 @@
 import type { RouteModule } from '../context';
-import { addOnlineCheck, refusalFor } from '../dispatch/presence';
 import { bodyObject, invalid, limitOf } from '../driver/fields';
 import {
   earningsJson,
-  feesOverdue,
   MOCK_GATEWAY_PATH,
   payCommission,
+  refuseOnlineWhileFeesOverdue,
+  setTopUpGateway,
   settleTopUp,
   startTopUp,
   walletJson,
   withdraw,
   withdrawalsJson,
 } from '../driver/money';
-import { driverData, driverRecord } from '../driver/records';
 import { signedInDriver } from '../driver/session';
 import { statsJson } from '../driver/standing';
 import { originOf } from '../driver/uploads';
@@ -30,8 +29,7 @@ import { TOP_UP_GATEWAYS, type TopUpGateway } from '../settings';
 export const registerMoney: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
 
-  // Owing more commission than the cash-in-hand limit keeps a driver offline.
-  addOnlineCheck(context, (driverId) => (feesOverdue(context, driverRecord(context, driverId)) ? refusalFor('fees_overdue') : null));
+  refuseOnlineWhileFeesOverdue(context);
 
   router.get('/driver/wallet', (request) => ({ data: walletJson(context, record(request), limitOf(request.query, 50, 100)) }));
   router.get('/driver/wallet/withdrawals', (request) => ({ data: withdrawalsJson(record(request)) }));
@@ -49,7 +47,7 @@ export const registerMoney: RouteModule = (router, context) => {
   router.post('/__test/topup-gateway', ({ body }) => {
     const mode = bodyObject(body).mode;
     if (!TOP_UP_GATEWAYS.includes(mode as TopUpGateway)) throw invalid(`"mode" must be one of ${TOP_UP_GATEWAYS.join(', ')}`);
-    driverData(context).gateway = mode as TopUpGateway;
+    setTopUpGateway(context, mode as TopUpGateway);
     return { ok: true, mode };
   });
 };

@@ -1,8 +1,6 @@
 import type { RouteModule } from '../context';
-import { addOnlineCheck, refusalFor } from '../dispatch/presence';
 import { bodyObject, invalid } from '../driver/fields';
-import { partnerJson, planRequired, setAutoRenew, subscribe } from '../driver/partner';
-import { driverData } from '../driver/records';
+import { partnerJson, refuseOnlineWithoutPlan, setAutoRenew, setPartnerMode, subscribe } from '../driver/partner';
 import { signedInDriver } from '../driver/session';
 import { PARTNER_MODES, type PartnerMode } from '../settings';
 
@@ -15,8 +13,7 @@ import { PARTNER_MODES, type PartnerMode } from '../settings';
 export const registerPartner: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
 
-  // Under subscription-only billing, no plan running means no going online.
-  addOnlineCheck(context, (driverId) => (planRequired(context, driverId) ? refusalFor('plan_required') : null));
+  refuseOnlineWithoutPlan(context);
 
   router.get('/driver/partner', (request) => ({ data: partnerJson(context, record(request)) }));
 
@@ -35,7 +32,7 @@ export const registerPartner: RouteModule = (router, context) => {
   router.post('/__test/partner-mode', ({ body }) => {
     const mode = bodyObject(body).mode;
     if (!PARTNER_MODES.includes(mode as PartnerMode)) throw invalid(`"mode" must be one of ${PARTNER_MODES.join(', ')}`);
-    driverData(context).partnerMode = mode as PartnerMode;
+    setPartnerMode(context, mode as PartnerMode);
     return { ok: true, mode };
   });
 };

@@ -11,8 +11,9 @@ import { BackendLocationDataSource } from '../../ride_core/location/backend-loca
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { tokenAuthority } from '../auth/tokens';
+import { encodePolyline } from '../places/route-planner';
 import { createStandIn, type StandIn } from '../server';
-import { encodePolyline, registerPlaces } from './places';
+import { registerPlaces } from './places';
 
 let standIn: StandIn;
 let distDir: string;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tokenAuthority } from '../auth/tokens';
+import { RIDER_REPLIES } from '../chat/trip-chat';
 import { createStandIn, type StandIn } from '../server';
-import { RIDER_REPLIES } from './trip-chat';
 
 let standIn: StandIn;
 
