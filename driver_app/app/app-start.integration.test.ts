@@ -5,6 +5,7 @@ import type { BackSource } from '../../ride_core/app/back-button';
 import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
+import { noHaptics } from '../../ride_core/phone/haptics';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
 import { goHome } from '../core/navigation/go-home';
@@ -106,6 +107,7 @@ async function boot(options: BootOptions = {}) {
     smsRetriever: new NoSmsRetriever(),
     launcher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
+    haptics: noHaptics,
     back: noBack,
     clock: systemClock,
   };

@@ -9,6 +9,7 @@ import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
 import { ApiClient } from '../../ride_core/network/api-client';
+import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { AdConsent } from '../../ride_core/services/ad-consent';
@@ -44,7 +45,7 @@ import type { AppPorts } from './platform-ports';
 export class InitialBinding implements InitialBindingLike {
   constructor(
     private readonly _locator: ServiceLocator,
-    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'clock'>,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'clock'>,
   ) {}
 
   dependencies(): void {
@@ -57,6 +58,7 @@ export class InitialBinding implements InitialBindingLike {
     loc.putForGood(ClockToken, ports.clock);
     const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
+    loc.putForGood(Haptics, new Haptics(ports.haptics));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));

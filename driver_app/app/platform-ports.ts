@@ -1,8 +1,10 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
 import { defaultCorePlatform, type CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
+import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
 import { systemClock, type Clock } from '../../ride_core/utils/clock';
@@ -22,6 +24,7 @@ import type { DeepLinkSource } from '../core/services/deep-link-source';
  * | SmsRetriever     | NativeSmsRetriever                 | WebOtpSmsRetriever or none           | FakeSmsRetriever         |
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
+ * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
  *
@@ -34,6 +37,7 @@ export interface AppPorts {
   readonly smsRetriever: SmsRetriever;
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
+  readonly haptics: HapticsPort;
   readonly back: BackSource;
   readonly clock: Clock;
 }
@@ -46,6 +50,7 @@ export function platformPorts(): AppPorts {
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
+    haptics: platformHaptics(),
     back: platformBackSource(),
     clock: systemClock,
   };
