@@ -9,8 +9,11 @@ import type { Clock, TimerHandle } from '../../../ride_core/utils/clock';
 import type { DriverTrip, DriverTripChanges } from '../models/driver-trip';
 import { type DispatchEvent, TripChanged } from '../repositories/dispatch-event';
 import { ACTIVE_STATUSES, readTrip, tripPath } from './dispatch-readers';
+import type { TripProgressStore } from './dispatch-trip-progress';
 
 export const TRIP_REFRESH_INTERVAL_MS = 4_000;
+/** The distance driven is stored at most this often; stop changes and the completion are stored at once. */
+export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
 
 const NO_ACTIVE_TRIP = () => new ServerFailure('No active trip', null, 'not_found');
 const ignoreBody = (): void => undefined;
@@ -26,6 +29,10 @@ export interface HeldTripOwner {
  * The trip being driven: loading it, its steps (some on the phone only),
  * the 4 s refresh, and the merge of each fresh copy with the progress kept
  * on the phone (next stop, stop arrival, distance and ride clock).
+ *
+ * That progress is also kept in the local store while the trip is driven,
+ * so after a restart the same trip resumes where it was; any other trip,
+ * the trip's end and a sign-out clear it.
  *
  * Staleness: each close of the trip starts a new generation, so a load or
  * step that answers after the close does not hold the trip again. A refresh
@@ -43,10 +50,13 @@ export class DispatchHeldTrip {
   private _refreshTimer: TimerHandle | null = null;
   /** The holding; a load or step from an earlier one is stale. */
   private _generation = 0;
+  private _savedAtMs = -Infinity;
+  private _savedDistanceM = 0;
 
   constructor(
     private readonly _api: ApiClient,
     private readonly _clock: Clock,
+    private readonly _progress: TripProgressStore,
     private readonly _owner: HeldTripOwner,
   ) {}
 
@@ -58,6 +68,8 @@ export class DispatchHeldTrip {
   reportPosition(point: GeoPoint): void {
     if (this._rideStartedAt !== null && this._lastPoint !== null) {
       this._travelledM += this._lastPoint.distanceTo(point);
+      const due = this._clock.nowMs() - this._savedAtMs >= PROGRESS_SAVE_INTERVAL_MS;
+      if (due && this._travelledM !== this._savedDistanceM) this._save();
     }
     this._lastPoint = point;
   }
@@ -66,24 +78,31 @@ export class DispatchHeldTrip {
     const listed = await this._api.get('/driver/trips', Json.list, { limit: 5 });
     if (!listed.ok) return err(listed.failure);
     const entry = listed.value.find((e) => isJsonMap(e) && ACTIVE_STATUSES.includes(e.status as string));
-    if (!entry) return ok(null);
+    if (!entry) {
+      // Nothing in progress: what was kept belongs to a trip that ended meanwhile.
+      if (this._trip === null) this._progress.clear();
+      return ok(null);
+    }
     if (typeof entry.id !== 'string') {
       return err(new ServerFailure('Unexpected response shape: the active trip has no text "id"'));
     }
     return this.load(entry.id);
   }
 
-  /** Loads the trip, holds it and starts the refresh; gives the copy as read. */
+  /**
+   * Loads the trip, holds it and starts the refresh. Gives the copy now held,
+   * with the phone's progress; the copy as read when the trip was closed
+   * while it loaded.
+   */
   async load(id: string): Promise<Result<DriverTrip>> {
     const generation = this._generation;
     const fresh = await this._api.get(tripPath(id), (body) => this._read(body));
     if (!fresh.ok) return fresh;
     // A trip closed while it loaded is not held again.
-    if (generation === this._generation) {
-      this._remember(fresh.value);
-      this._refreshTimer ??= this._clock.setInterval(() => void this._refresh(), TRIP_REFRESH_INTERVAL_MS);
-    }
-    return fresh;
+    if (generation !== this._generation) return fresh;
+    this._remember(fresh.value);
+    this._refreshTimer ??= this._clock.setInterval(() => void this._refresh(), TRIP_REFRESH_INTERVAL_MS);
+    return ok(this._trip as DriverTrip);
   }
 
   private _read(body: unknown): DriverTrip {
@@ -129,10 +148,51 @@ export class DispatchHeldTrip {
         distanceM: roundHalfAwayFromZero(this._travelledM),
       });
     } else {
-      this._trip = fresh;
-      this._rideStartedAt = fresh.startedAt;
+      this._trip = this._takeUp(fresh);
       this._owner.held();
     }
+    this._clearWhenOver();
+  }
+
+  /** A trip newly held, with the progress stored for this same trip; any other trip's goes. */
+  private _takeUp(fresh: DriverTrip): DriverTrip {
+    const saved = this._progress.load();
+    this._savedAtMs = this._clock.nowMs();
+    if (saved === null || saved.tripId !== fresh.id || fresh.state.isTerminal) {
+      this._progress.clear();
+      this._rideStartedAt = fresh.startedAt;
+      this._savedDistanceM = this._travelledM;
+      return fresh;
+    }
+    this._rideStartedAt = saved.rideStartedAt ?? fresh.startedAt;
+    this._travelledM = saved.distanceM;
+    this._savedDistanceM = saved.distanceM;
+    return fresh.copyWith({
+      nextStop: Math.min(saved.nextStop, fresh.stops.length),
+      ...(saved.stopArrivedAt !== null && { stopArrivedAt: saved.stopArrivedAt }),
+      ...(saved.rideStartedAt !== null && { startedAt: saved.rideStartedAt }),
+      distanceM: roundHalfAwayFromZero(saved.distanceM),
+    });
+  }
+
+  /** Stores the held trip's progress while it is being driven. */
+  private _save(): void {
+    const trip = this._trip;
+    if (trip === null || trip.state.isTerminal) return;
+    this._progress.save({
+      tripId: trip.id,
+      nextStop: trip.nextStop,
+      stopArrivedAt: trip.stopArrivedAt,
+      distanceM: this._travelledM,
+      rideStartedAt: this._rideStartedAt,
+    });
+    this._savedAtMs = this._clock.nowMs();
+    this._savedDistanceM = this._travelledM;
+  }
+
+  /** A trip that has ended has no progress to resume. */
+  private _clearWhenOver(): void {
+    if (this._trip?.state.isTerminal) this._progress.clear();
   }
 
   private _holds(id: string): DriverTrip | null {
@@ -145,6 +205,7 @@ export class DispatchHeldTrip {
     const held = this._holds(id);
     if (held === null) return null;
     this._trip = held.copyWith(changes);
+    this._clearWhenOver();
     return this._trip;
   }
 
@@ -173,20 +234,29 @@ export class DispatchHeldTrip {
         this._travelledM = 0;
       }
       return { startedAt: now };
+    }).then((started) => {
+      if (started.ok) this._save();
+      return started;
     });
   }
 
   async arriveAtStop(tripId: string): Promise<Result<DriverTrip>> {
     const changed = this._change(tripId, { stopArrivedAt: this._clock.now() });
-    return changed ? ok(changed) : err(NO_ACTIVE_TRIP());
+    if (!changed) return err(NO_ACTIVE_TRIP());
+    this._save();
+    return ok(changed);
   }
 
   async leaveStop(tripId: string, stopIndex: number): Promise<Result<DriverTrip>> {
     const changed = this._change(tripId, { nextStop: stopIndex + 1, clearStopArrivedAt: true });
-    return changed ? ok(changed) : err(NO_ACTIVE_TRIP());
+    if (!changed) return err(NO_ACTIVE_TRIP());
+    this._save();
+    return ok(changed);
   }
 
   complete(tripId: string): Promise<Result<DriverTrip>> {
+    // Kept first: should the phone go down before the answer, the full distance is still known.
+    if (this._holds(tripId)) this._save();
     const startedAt = this._rideStartedAt;
     const seconds = startedAt === null ? 0 : Math.max(0, Math.trunc((this._clock.nowMs() - startedAt.getTime()) / 1000));
     const body = { distance_meters: roundHalfAwayFromZero(this._travelledM), duration_seconds: seconds };
@@ -226,14 +296,29 @@ export class DispatchHeldTrip {
     return loaded.map((trip) => trip.rider.phone ?? '');
   }
 
-  /** Lets the held trip `id` go; false when it was not the one held. */
+  /**
+   * Lets the held trip `id` go; false when it was not the one held. A trip
+   * still being driven keeps its stored progress for when it is loaded again.
+   */
   close(tripId: string): boolean {
     if (this._holds(tripId) === null) return false;
+    this._save();
+    this._release();
+    return true;
+  }
+
+  /** Signed out: the held trip and its stored progress go, and answers on their way are dropped. */
+  forget(): void {
+    this._release();
+    this._travelledM = 0;
+    this._progress.clear();
+  }
+
+  private _release(): void {
     this._trip = null;
     this._rideStartedAt = null;
     this._generation++;
     this._refreshTimer?.cancel();
     this._refreshTimer = null;
-    return true;
   }
 }

@@ -1,9 +1,11 @@
+import { reaction } from 'mobx';
 import type { TokenStore } from '../../../ride_core/auth/token-store';
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
 import type { GpsFix } from '../../../ride_core/location/gps-fix';
 import type { ApiClient } from '../../../ride_core/network/api-client';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { OfferRevokeReason } from '../../../ride_core/ride/offer-revoke-reason';
+import type { StorageService } from '../../../ride_core/services/storage-service';
 import { Broadcast, type Stream } from '../../../ride_core/utils/broadcast';
 import { systemClock, type Clock } from '../../../ride_core/utils/clock';
 import type { DriverTrip } from '../models/driver-trip';
@@ -12,21 +14,24 @@ import type { DispatchRepository } from '../repositories/dispatch-repository';
 import { DispatchHeldTrip } from './dispatch-held-trip';
 import { DispatchOfferPoller } from './dispatch-offer-poller';
 import { DispatchOnlineSession } from './dispatch-online-session';
+import { TripProgressStore } from './dispatch-trip-progress';
 import { BrowserSocketConnector } from './socket/browser-socket-connector';
 import type { SocketConnector } from './socket/socket-connector';
 
 export { PING_INTERVAL_MS } from './dispatch-online-session';
 export { MIN_OFFER_LEFT_MS, OFFER_POLL_INTERVAL_MS } from './dispatch-offer-poller';
-export { TRIP_REFRESH_INTERVAL_MS } from './dispatch-held-trip';
+export { PROGRESS_SAVE_INTERVAL_MS, TRIP_REFRESH_INTERVAL_MS } from './dispatch-held-trip';
+export { TRIP_PROGRESS_KEY } from './dispatch-trip-progress';
 
 const ignoreBody = (): void => undefined;
 
 /**
  * Going online with the position socket, offers, and the active trip: an
  * online session, an offer poller and the held trip, each of which drops
- * answers that come back to a state it has left. This class keeps the one
- * rule that ties them: offers are polled only while online and no trip is
- * held.
+ * answers that come back to a state it has left. This class keeps the
+ * rules that tie them: offers are polled only while online and no trip is
+ * held, and signing out (the tokens are cleared) lets the held trip go with
+ * the progress stored for it.
  */
 export class RemoteDispatchRepository implements DispatchRepository {
   private readonly _events = new Broadcast<DispatchEvent>('RemoteDispatchRepository');
@@ -37,6 +42,7 @@ export class RemoteDispatchRepository implements DispatchRepository {
   constructor(
     private readonly _api: ApiClient,
     tokens: TokenStore,
+    storage: StorageService,
     connector: SocketConnector = new BrowserSocketConnector(),
     clock: Clock = systemClock,
   ) {
@@ -49,10 +55,17 @@ export class RemoteDispatchRepository implements DispatchRepository {
       emit,
     });
     this._offers = new DispatchOfferPoller(_api, clock, emit);
-    this._trip = new DispatchHeldTrip(_api, clock, {
+    this._trip = new DispatchHeldTrip(_api, clock, new TripProgressStore(storage), {
       held: () => this._offers.stop(),
       emit,
     });
+    // Every sign-out, by the driver or because the backend ended the session, clears the tokens.
+    reaction(
+      () => tokens.accessToken === null,
+      (signedOut) => {
+        if (signedOut) this._trip.forget();
+      },
+    );
   }
 
   get events(): Stream<DispatchEvent> {
