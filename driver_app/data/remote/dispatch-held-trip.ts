@@ -44,12 +44,13 @@ export class DispatchHeldTrip {
   private _trip: DriverTrip | null = null;
   /** Start of the held trip's ride: its `startedAt` when first held, or the phone's start. */
   private _rideStartedAt: Date | null = null;
-  /** Metres driven since the ride started; reset only by a start. */
+  /** Metres driven since the ride started; reset by a start (and a sign-out), taken from the store on a restore. */
   private _travelledM = 0;
   private _lastPoint: GeoPoint | null = null;
   private _refreshTimer: TimerHandle | null = null;
   /** The holding; a load or step from an earlier one is stale. */
   private _generation = 0;
+  /** When the progress was last stored, and the distance it held: fixes store it at most every few seconds. */
   private _savedAtMs = -Infinity;
   private _savedDistanceM = 0;
 
