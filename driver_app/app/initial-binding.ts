@@ -71,7 +71,7 @@ export class InitialBinding implements InitialBindingLike {
     loc.putForGood(VehicleLocator, new GpsVehicleLocator(gps));
 
     loc.putForGood(DriverRepositoryToken, new RemoteDriverRepository(api, storage));
-    loc.putForGood(DispatchRepositoryToken, new RemoteDispatchRepository(api, tokens));
+    loc.putForGood(DispatchRepositoryToken, new RemoteDispatchRepository(api, tokens, storage));
     loc.putForGood(TripChatRepositoryToken, new RemoteTripChatRepository(api));
     loc.putForGood(AuthRepositoryToken, new RemoteAuthRepository(api, tokens, () => sms.appSignature()));
     loc.putForGood(InboxRepositoryToken, new RemoteInboxRepository(api));
