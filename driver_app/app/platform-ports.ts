@@ -1,6 +1,9 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
-import { defaultCorePlatform, type CorePlatform } from '../../ride_core/app/core-bootstrap';
+import type { CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
+import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
+import { PreferencesBox } from '../../ride_core/services/adapters/preferences-box';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
@@ -45,7 +48,7 @@ export interface AppPorts {
 /** The adapters of the platform this run is on. */
 export function platformPorts(): AppPorts {
   return {
-    core: defaultCorePlatform(),
+    core: { box: new PreferencesBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() },
     deepLinks: platformDeepLinks(),
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),
