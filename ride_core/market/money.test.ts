@@ -48,6 +48,13 @@ describe('Money.toMinor', () => {
   it('never gives a negative zero', () => {
     expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
   });
+
+  it.each([Number.MAX_VALUE, -Number.MAX_VALUE, 1.8e305, 2 ** 52, -(2 ** 53) + 1])(
+    'keeps %d, already whole, as it is',
+    (x) => {
+      expect(roundHalfAwayFromZero(x)).toBe(x);
+    },
+  );
 });
 
 describe('Money.fromMinor', () => {
@@ -63,7 +70,7 @@ describe('Money.fromMinor', () => {
     expect(Money.fromMinor(minor)).toBe(amount);
   });
 
-  it.each(['1999', true, {}])('raises a type error for %j', (value) => {
+  it.each(['1999', true, {}, Infinity, -Infinity, NaN])('raises a type error for %j', (value) => {
     useMarket({});
     expect(() => Money.fromMinor(value)).toThrow(TypeError);
   });

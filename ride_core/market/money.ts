@@ -16,10 +16,11 @@ export const Money = {
     return roundHalfAwayFromZero(amount * Money.scale);
   },
 
-  /** Minor units (a number, or missing for 0) to major units; other types raise a TypeError. */
+  /** Minor units (a finite number, or missing for 0) to major units; anything else raises a TypeError. */
   fromMinor(value: unknown): number {
     if (value === undefined || value === null) return 0;
     if (typeof value !== 'number') throw new TypeError(`Money: minor units must be a number, got a ${typeof value}`);
+    if (!Number.isFinite(value)) throw new TypeError(`Money: minor units must be a finite number, got ${value}`);
     return value / Money.scale;
   },
 };
@@ -28,10 +29,12 @@ export const Money = {
  * Rounds halves away from zero. The product of a decimal amount and its
  * scale carries binary noise (1.005 × 100 is 100.49999999999999), so it is
  * first cut to 15 significant digits, which restores the decimal value the
- * amount was written with before the half is judged.
+ * amount was written with before the half is judged. From 2^52 on every
+ * double is a whole number already (and cutting the largest ones to 15
+ * digits would round them past the largest double, to Infinity).
  */
 export function roundHalfAwayFromZero(x: number): number {
-  if (!Number.isFinite(x)) return x;
+  if (!Number.isFinite(x) || Math.abs(x) >= 2 ** 52) return x;
   const clean = Number(x.toPrecision(15));
   const rounded = Math.sign(clean) * Math.round(Math.abs(clean));
   return rounded === 0 ? 0 : rounded;
