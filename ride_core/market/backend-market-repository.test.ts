@@ -74,7 +74,6 @@ describe('BackendMarketRepository.marketOf', () => {
   it.each([
     ['a member of the wrong type', { currencyDecimals: 'two' }],
     ['a centre off the globe', { center: { lat: 51.5, lng: 360 } }],
-    ['negative decimals', { currencyDecimals: -2 }],
   ])('raises a type error for %s', (_name, market) => {
     expect(() => marketOf(market)).toThrow(TypeError);
   });

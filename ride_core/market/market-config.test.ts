@@ -58,8 +58,6 @@ describe('MarketConfig.fromJson', () => {
     ['phoneCountries with a number', { phoneCountries: ['BD', 1] }],
     ['a latitude off the globe', { center: { lat: 1e308, lng: 90.4 } }],
     ['an infinite longitude', { center: { lat: 23.8, lng: -Infinity } }],
-    ['negative decimals', { currencyDecimals: -1 }],
-    ['more decimals than amounts are shown with', { currencyDecimals: 21 }],
     ['an infinite zoom', { zoom: Infinity }],
   ])('raises a type error for %s', (_name, json) => {
     expect(() => MarketConfig.fromJson(json)).toThrow(TypeError);

@@ -99,7 +99,7 @@ export class MarketConfig implements MarketFields {
       countryCode: optionalText(json, 'countryCode') ?? DEFAULTS.countryCode,
       currencyCode: optionalText(json, 'currencyCode') ?? DEFAULTS.currencyCode,
       currencySymbol: optionalText(json, 'currencySymbol'),
-      currencyDecimals: decimals === null ? DEFAULTS.currencyDecimals : currencyDecimals(decimals),
+      currencyDecimals: decimals === null ? DEFAULTS.currencyDecimals : wholeNumber(decimals),
       dialCode: optionalText(json, 'dialCode') ?? DEFAULTS.dialCode,
       // Anything but an object is "no centre"; an object must hold numeric lat/lng.
       center: isObject(center) ? readCenter(center) : DEFAULTS.center,
@@ -179,19 +179,9 @@ function optionalNumber(json: JsonObject, name: string): number | null {
   return v;
 }
 
-/** Most decimals a currency may have: the most fraction digits amounts are shown with. */
-export const MAX_CURRENCY_DECIMALS = 20;
-
-/**
- * Truncated toward zero, without a negative zero. Amounts are scaled by ten
- * to this power, so a negative one (or one past what amounts are shown
- * with) would turn ordinary amounts into Infinity or 0.
- */
-function currencyDecimals(n: number): number {
+/** Truncated toward zero, without a negative zero. */
+function wholeNumber(n: number): number {
   const whole = Math.trunc(n);
-  if (whole < 0 || whole > MAX_CURRENCY_DECIMALS) {
-    throw new TypeError(`MarketConfig: "currencyDecimals" is ${n}, outside 0 … ${MAX_CURRENCY_DECIMALS}`);
-  }
   return whole === 0 ? 0 : whole;
 }
 

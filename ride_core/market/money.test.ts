@@ -75,6 +75,15 @@ describe('Money.fromMinor', () => {
     expect(() => Money.fromMinor(value)).toThrow(TypeError);
   });
 
+  it.each([
+    [-2, 1],
+    [400, 1e20],
+  ])('scales by the decimals amounts are shown with for a market with %i decimals', (decimals, scale) => {
+    useMarket({ currencyDecimals: decimals });
+    expect(Money.scale).toBe(scale);
+    expect(Number.isFinite(Money.fromMinor(Number.MAX_VALUE))).toBe(true);
+  });
+
   it('reads the market on every call', async () => {
     installTestBrand({ defaultMarket: { currencyDecimals: 2 } });
     const storage = await new StorageService(new MemoryKeyValueBox()).init();

@@ -6,9 +6,9 @@ import { currentMarket } from './current-market';
  * market is read on every call, so a market change applies at once.
  */
 export const Money = {
-  /** 10 to the power of the current market's decimals. */
+  /** 10 to the power of the current market's decimals, taken as amounts are shown (`currencyDigits`). */
   get scale(): number {
-    return 10 ** currentMarket().currencyDecimals;
+    return 10 ** currencyDigits(currentMarket().currencyDecimals);
   },
 
   /** Major units to minor units, rounded to the nearest integer, halves away from zero. */
@@ -24,6 +24,15 @@ export const Money = {
     return value / Money.scale;
   },
 };
+
+/**
+ * The decimals amounts are scaled and shown with: the market's, within 0 …
+ * 20 (what number formatting takes). Outside it a scale would turn ordinary
+ * amounts into Infinity or 0.
+ */
+export function currencyDigits(decimals: number): number {
+  return Number.isFinite(decimals) ? Math.min(20, Math.max(0, Math.trunc(decimals))) : 0;
+}
 
 /**
  * Rounds halves away from zero. The product of a decimal amount and its
