@@ -5,7 +5,8 @@ import globals from 'globals';
 import { layers } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'android/**'] },
+  // scripts/lint-fixtures/ holds code that breaks the rules on purpose, for the rules' own test.
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'android/**', 'scripts/lint-fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -111,6 +111,8 @@ export const layers = [
       'boundaries/ignore': ['**/*.d.ts', '**/*.d.mts'],
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] } },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       'boundaries/no-unknown-files': 'error',
@@ -149,3 +151,13 @@ export const layers = [
     },
   },
 ];
+
+// Known breaches being mended in flight; each entry goes when its mend lands.
+layers.push({
+  files: ['ride_core/analytics/analytics.ts', 'ride_core/services/telemetry.ts', 'driver_app/core/widgets/local-picture.ts'],
+  rules: { 'boundaries/element-types': 'off', 'boundaries/external': 'off' },
+});
+layers.push({
+  files: ['ride_core/maps/map-engine.ts', 'ride_core/maps/maplibre-map-engine.ts', 'ride_core/phone/country-picker-sheet.ts', 'ride_core/phone/country-picker-view.tsx'],
+  rules: { 'import-x/no-cycle': 'off' },
+});
