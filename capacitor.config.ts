@@ -9,7 +9,9 @@ const { appId, appName } = androidIdentity(brand);
 /**
  * A debug build can load the app from the stand-in instead of the packed
  * files (`DRIVER_ANDROID_SERVER_URL=http://192.168.1.20:8787`), so the
- * brand's relative backend address names the stand-in.
+ * brand's relative backend address names the stand-in. Plain HTTP to it is
+ * allowed by the debug build's network security config alone: the CLI's
+ * `server.cleartext` would rewrite the release build's.
  */
 const serverUrl = process.env.DRIVER_ANDROID_SERVER_URL?.trim();
 
@@ -20,7 +22,7 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
-  ...(serverUrl ? { server: { url: serverUrl, cleartext: true } } : {}),
+  ...(serverUrl ? { server: { url: serverUrl } } : {}),
 };
 
 export default config;
