@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { AnalyticsObserver } from '../analytics/analytics-observer';
@@ -10,8 +9,8 @@ import { AppThemeProvider, useContextX } from '../theme/context-x';
 import { ThemeController } from '../theme/theme-controller';
 import { AppToastHost } from '../widgets/app-toast-host';
 import { applyStatusBarStyle } from './adapters/device-chrome';
-import { capacitorBackSource } from './adapters/capacitor-back-source';
-import { bindBackButton, browserBackSource, type BackSource } from './back-button';
+import { platformBackSource } from './adapters/platform-back-source';
+import { bindBackButton, type BackSource } from './back-button';
 import { Navigator, type RouteDef } from './navigator';
 import { NavigatorView } from './navigator-view';
 
@@ -46,7 +45,7 @@ export class BrandedApp {
     loc.putForGood(Navigator, this.navigator);
     config.initialBinding.dependencies();
     void this.navigator.push(config.initialRoute);
-    const back = config.backSource ?? (Capacitor.isNativePlatform() ? capacitorBackSource : browserBackSource());
+    const back = config.backSource ?? platformBackSource();
     bindBackButton(this.navigator, back);
   }
 }
