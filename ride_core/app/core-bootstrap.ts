@@ -10,7 +10,7 @@ import { GpsService } from '../location/gps-service';
 import type { LocationPort } from '../location/location-port';
 import type { MarketRepository } from '../market/market-repository';
 import { MarketService } from '../market/market-service';
-import { PreferencesBox } from '../services/adapters/preferences-box';
+import { platformKeyValueBox } from '../services/adapters/platform-key-value-box';
 import { AdConsent } from '../services/ad-consent';
 import type { KeyValueBox } from '../services/key-value-box';
 import { MetaSdk } from '../services/meta-sdk';
@@ -28,7 +28,7 @@ export interface CorePlatform {
 }
 
 export function defaultCorePlatform(): CorePlatform {
-  return { box: new PreferencesBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() };
+  return { box: platformKeyValueBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() };
 }
 
 export interface CoreBootstrapOptions {
