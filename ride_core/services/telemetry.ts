@@ -4,7 +4,7 @@ import { attempt, withinTime } from '../analytics/time-bound';
 import { ApiClient, type ApiFailureReport } from '../network/api-client';
 import { systemClock, type Clock } from '../utils/clock';
 import { errorText, logFailure } from '../utils/log';
-import { BrowserFirebase } from './telemetry-browser';
+import { platformFirebase } from './adapters/platform-firebase';
 import type { CrashRecord, ErrorEventSource, FirebasePlatform, VersionInfo } from './telemetry-ports';
 
 export const APP_KIND = 'driver';
@@ -56,7 +56,7 @@ export function pathShape(path: string): string {
 }
 
 export interface TelemetryOptions {
-  /** Firebase of this build; the browser's (not configured) unless given. */
+  /** Firebase of this build; the platform's unless given (not configured in a browser). */
   firebase?: FirebasePlatform;
   /** Version name and build number for "app_version"; the package's unless given. */
   versionInfo?: () => Promise<VersionInfo>;
@@ -104,7 +104,7 @@ export class Telemetry {
   static async init(options: TelemetryOptions = {}): Promise<void> {
     Telemetry._appKind = APP_KIND;
     const clock = options.clock ?? systemClock;
-    const firebase = options.firebase ?? new BrowserFirebase();
+    const firebase = options.firebase ?? platformFirebase();
     Telemetry._clock = clock;
     try {
       await withinTime(attempt(() => firebase.initializeApp()), FIREBASE_INIT_BOUND_MS, clock, 'Firebase');
