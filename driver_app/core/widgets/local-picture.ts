@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { nativeFileSrc } from './adapters/native-file-src';
 
 /**
  * An address the web view can show a picture on the phone from: a file
@@ -11,6 +11,5 @@ export function localPictureSrc(path: string | null | undefined): string | null 
   if (p === '') return null;
   if (/^blob:/i.test(p) || /^data:image\//i.test(p)) return p;
   if (/^[a-z][a-z0-9+.-]*:/i.test(p) && !/^file:/i.test(p)) return null;
-  if (!Capacitor.isNativePlatform()) return null;
-  return Capacitor.convertFileSrc(p);
+  return nativeFileSrc(p);
 }
