@@ -9,9 +9,13 @@ const noUi = [
   { name: 'mobx-react-lite', message: 'Models, repositories and controllers stay free of React.' },
 ];
 const noUiPatterns = [
-  { group: ['@capacitor/*'], message: 'Reach device services through a port, not the plugin.' },
+  { group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*'], message: 'Reach device services through a port, not the plugin.' },
   { group: ['**/*.tsx'], message: 'Views are not imported by models, repositories or controllers.' },
 ];
+const noPlugins = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*'],
+  message: 'Capacitor and its plugins are reached only from adapters/ folders, behind a port.',
+};
 const noBackend = { group: ['**/dev_backend/**', '**/dev_backend'], message: 'Only the stand-in and the browser tests may import the stand-in.' };
 const noApp = { group: ['**/driver_app/**', '**/driver_app'], message: 'The shared core never imports the driver app.' };
 
@@ -37,10 +41,18 @@ export default tseslint.config(
   },
   {
     files: ['ride_core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noApp, noBackend, noPlugins] }] },
+  },
+  {
+    files: ['ride_core/**/adapters/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noApp, noBackend] }] },
   },
   {
     files: ['driver_app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noBackend, noPlugins] }] },
+  },
+  {
+    files: ['driver_app/**/adapters/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noBackend] }] },
   },
   {
