@@ -12,6 +12,7 @@ const steps = [
   { name: 'lint', command: bin('eslint'), args: ['--max-warnings', '0', '.'] },
   { name: 'unit tests', command: bin('vitest'), args: ['run'] },
   { name: 'build', command: bin('vite'), args: ['build'] },
+  { name: 'android sync', command: process.execPath, args: [path.join(root, 'scripts', 'android-sync.mjs')] },
   {
     name: 'browser tests',
     command: process.execPath,

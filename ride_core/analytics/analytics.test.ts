@@ -65,6 +65,7 @@ async function setup(stored: Record<string, StoredValue> = {}) {
     new StorageAnalyticsStore(storage),
     transport,
     {
+      appKind: 'driver',
       installSource,
       consent: () => env.consent,
       appInstanceId: async () => 'fid-1',
@@ -243,7 +244,7 @@ describe('start', () => {
     const broken = new Analytics(
       { read: async () => Promise.reject(new Error('disk gone')), write: async () => {} },
       s.transport,
-      { installSource: s.installSource, lifecycle: s.lifecycle, consent: () => true, appInstanceId: async () => null },
+      { appKind: 'driver', installSource: s.installSource, lifecycle: s.lifecycle, consent: () => true, appInstanceId: async () => null },
       s.clock,
     );
     await broken.start();

@@ -4,7 +4,6 @@ import { AdConsent } from '../services/ad-consent';
 import { Telemetry } from '../services/telemetry';
 import { systemClock, type Clock, type TimerHandle } from '../utils/clock';
 import { logFailure } from '../utils/log';
-import { defaultAppLifecycle, defaultInstallSource } from './adapters/platform-defaults';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { DeviceIdentity, type InstallSource } from './device-install-source';
 import { withinTime } from './time-bound';
@@ -60,6 +59,8 @@ export interface AnalyticsBatchBody {
 
 /** Where `Analytics` gets the facts of this phone and run; every member has a default. */
 export interface AnalyticsEnvironment {
+  /** Which app of the product sends the events ("driver"). */
+  appKind: string;
   installSource: InstallSource;
   /** The personalised-ads consent at this moment. */
   consent: () => boolean;
@@ -80,7 +81,6 @@ export const ANALYTICS_KEYS = {
 } as const;
 
 const NAME_PATTERN = /^[a-z][a-z0-9_]{1,47}$/;
-const APP_KIND = 'driver';
 const PLATFORM = 'android';
 const FLUSH_PERIOD_MS = 30_000;
 const MAX_QUEUE = 500;
@@ -141,15 +141,16 @@ export class Analytics {
   constructor(
     private readonly _store: AnalyticsStore,
     private readonly _transport: AnalyticsTransport,
-    env: Partial<AnalyticsEnvironment> = {},
+    env: Pick<AnalyticsEnvironment, 'appKind' | 'installSource' | 'lifecycle'> & Partial<AnalyticsEnvironment>,
     private readonly _clock: Clock = systemClock,
   ) {
     this._env = {
-      installSource: env.installSource ?? defaultInstallSource(),
+      appKind: env.appKind,
+      installSource: env.installSource,
       consent: env.consent ?? (() => AdConsent.current),
       appInstanceId: env.appInstanceId ?? (() => Telemetry.appInstanceId()),
       locale: env.locale ?? currentLocaleTag,
-      lifecycle: env.lifecycle ?? defaultAppLifecycle(),
+      lifecycle: env.lifecycle,
       randomBytes: env.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)),
     };
     this._sessionId = this._newId();
@@ -333,7 +334,7 @@ export class Analytics {
     const body: AnalyticsBatchBody = {
       device_id: this._deviceId ?? '',
       session_id: session || this._sessionId,
-      app: APP_KIND,
+      app: this._env.appKind,
       platform: PLATFORM,
       app_version: this._version,
       locale: this._locale(),

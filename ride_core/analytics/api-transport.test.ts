@@ -69,6 +69,7 @@ describe('apiTransport', () => {
       new StorageAnalyticsStore(storage),
       apiTransport(c),
       {
+        appKind: 'driver',
         installSource: {
           identity: async () => DeviceIdentity.empty,
           read: async () => new InstallDetails(),
