@@ -44,7 +44,7 @@ function deferred<T>(): Deferred<T> {
  * An analytics service over a real store on a memory box, a recording
  * transport and fake platform facts. `answer` decides each send's outcome.
  */
-async function setup(stored: Record<string, StoredValue> = {}) {
+async function setup(stored: Record<string, StoredValue> = {}, platform = 'android') {
   const clock = new FakeClock();
   const box = new MemoryKeyValueBox(stored);
   const storage = await new StorageService(box).init();
@@ -68,6 +68,7 @@ async function setup(stored: Record<string, StoredValue> = {}) {
       appInstanceId: async () => 'fid-1',
       locale: () => 'en-US',
       lifecycle,
+      platform,
     },
     clock,
   );
@@ -215,6 +216,13 @@ describe('start', () => {
       { name: 'first_open', at: '2026-01-15T09:00:00.000Z', props: {} },
       { name: 'app_open', at: '2026-01-15T09:00:00.000Z', props: {} },
     ]);
+  });
+
+  it('in a browser names the web as the platform', async () => {
+    const s = await setup({}, 'web');
+    await s.analytics.start();
+    await s.clock.advance(0);
+    expect(s.sent[0]).toMatchObject({ platform: 'web', app: 'driver' });
   });
 
   it('on a later run keeps the device id and records only app_open', async () => {

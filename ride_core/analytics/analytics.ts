@@ -4,7 +4,7 @@ import { AdConsent } from '../services/ad-consent';
 import { Telemetry } from '../services/telemetry';
 import { systemClock, type Clock, type TimerHandle } from '../utils/clock';
 import { logFailure } from '../utils/log';
-import { defaultAppLifecycle, defaultInstallSource } from './adapters/platform-defaults';
+import { defaultAppLifecycle, defaultInstallSource, defaultPlatform } from './adapters/platform-defaults';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { DeviceIdentity, type InstallSource } from './device-install-source';
 import { withinTime } from './time-bound';
@@ -69,6 +69,8 @@ export interface AnalyticsEnvironment {
   lifecycle: AppLifecycle;
   /** Fills the array with secure random bytes. */
   randomBytes: (bytes: Uint8Array) => Uint8Array;
+  /** What the batches give as "platform": "android" in the packaged app, "web" in a browser. */
+  platform: string;
 }
 
 export const ANALYTICS_KEYS = {
@@ -81,7 +83,6 @@ export const ANALYTICS_KEYS = {
 
 const NAME_PATTERN = /^[a-z][a-z0-9_]{1,47}$/;
 const APP_KIND = 'driver';
-const PLATFORM = 'android';
 const FLUSH_PERIOD_MS = 30_000;
 const MAX_QUEUE = 500;
 const MAX_BATCH = 100;
@@ -148,6 +149,7 @@ export class Analytics {
       locale: env.locale ?? currentLocaleTag,
       lifecycle: env.lifecycle ?? defaultAppLifecycle(),
       randomBytes: env.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)),
+      platform: env.platform ?? defaultPlatform(),
     };
     this._sessionId = this._newId();
   }
@@ -331,7 +333,7 @@ export class Analytics {
       device_id: this._deviceId ?? '',
       session_id: session || this._sessionId,
       app: APP_KIND,
-      platform: PLATFORM,
+      platform: this._env.platform,
       app_version: this._version,
       locale: this._locale(),
       package_name: identity.packageName,
