@@ -78,8 +78,10 @@ function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number, conten
     if (!el || !box) return;
     const measure = () => {
       const available = box.clientWidth;
-      const current = parseFloat(el.style.fontSize) || size;
-      const natural = (el.scrollWidth / current) * size;
+      // Sizes are logical pixels scaled by the root size (the driver's text size).
+      const root = parseFloat(getComputedStyle(el.ownerDocument.documentElement).fontSize) / 16 || 1;
+      const current = parseFloat(getComputedStyle(el).fontSize) || size * root;
+      const natural = (el.scrollWidth / current) * size * root;
       if (available <= 0 || natural <= 0) return;
       setFitted(natural <= available ? size : Math.max(1, Math.floor((size * available) / natural * 100) / 100));
     };
@@ -107,10 +109,10 @@ export interface MoneyHeroProps {
 
 /** The dark money panel: a label, the big amount, a row of figures and an optional footer. */
 export const MoneyHero = observer(function MoneyHero({ label, amount, stats = [], footer }: MoneyHeroProps) {
-  const { palette, text } = useContextX();
+  const { palette, text, theme } = useContextX();
   const amountText = DriverFormat.money(amount);
   const amountRef = useRef<HTMLSpanElement>(null);
-  const base = text.displaySmall.fontSize;
+  const base = theme.textSizes.displaySmall.fontSize;
   const size = useFitFontSize(amountRef, base, amountText);
   const white = css(WHITE);
   const dim = fade(WHITE, 0.64);
@@ -125,7 +127,7 @@ export const MoneyHero = observer(function MoneyHero({ label, amount, stats = []
             fontWeight: 900,
             color: css(DriverPalette.heroAmount(palette)),
             fontSize: size,
-            letterSpacing: (text.displaySmall.letterSpacing * size) / base,
+            letterSpacing: (theme.textSizes.displaySmall.letterSpacing * size) / base,
           })}
         >
           {amountText}
@@ -242,7 +244,7 @@ export function BrandWordmark({ text, size, color }: { text: string; size: numbe
   return (
     <span
       className="ui-wordmark"
-      style={{ fontFamily: theme.text.displaySmall.fontFamily, fontSize: size, fontWeight: 900, letterSpacing: -1, lineHeight: 1, color: css(color) }}
+      style={textStyle(theme.text.displaySmall, { fontSize: size, fontWeight: 900, letterSpacing: -1, lineHeight: 1, color: css(color) })}
     >
       {text}
     </span>
