@@ -105,7 +105,6 @@ export const CountryPickerView = observer(function CountryPickerView({ current, 
 
 function CountryRow({ country, selected, onTap }: { country: Country; selected: boolean; onTap: () => void }) {
   const ctx = useContextX();
-  const titleId = useOverlayTitleId();
   const dial: CSSProperties = { ...ctx.text.bodyMedium, color: cssColor(ctx.palette.textSecondary) };
   return (
     <button type="button" role="listitem" className="country-picker-row" aria-current={selected || undefined} onClick={onTap}>
