@@ -94,6 +94,8 @@ function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number, conten
   return fitted;
 }
 
+const NO_ELEMENT: RefObject<HTMLElement | null> = { current: null };
+
 export interface MoneyStat {
   readonly label: string;
   readonly value: string;
@@ -176,7 +178,7 @@ export function StatTile({ icon, label, value, tint }: StatTileProps) {
       <span className="ui-one-line ui-stat-value" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
         {value}
       </span>
-      <span className="ui-two-lines ui-stat-label" style={text.bodySmall}>
+      <span className="ui-two-lines ui-stat-label" style={textStyle(text.bodySmall)}>
         {label}
       </span>
     </div>
@@ -238,13 +240,26 @@ export function BreakdownRow({ label, value, bold = false, valueColor }: Breakdo
   );
 }
 
+export interface BrandWordmarkProps {
+  readonly text: string;
+  /** Font size in logical pixels (it follows the driver's text size). */
+  readonly size: number;
+  readonly color: Argb;
+  /** Shrinks the word mark (never enlarges it) to fit its parent's width, for a narrow phone or large text. */
+  readonly fit?: boolean;
+}
+
 /** The brand's name as a word mark (splash and welcome). */
-export function BrandWordmark({ text, size, color }: { text: string; size: number; color: Argb }) {
+export function BrandWordmark({ text, size, color, fit = false }: BrandWordmarkProps) {
   const { theme } = useContextX();
+  const ref = useRef<HTMLSpanElement>(null);
+  const fitted = useFitFontSize(fit ? ref : NO_ELEMENT, size, text);
+  const shown = fit ? fitted : size;
   return (
     <span
+      ref={ref}
       className="ui-wordmark"
-      style={textStyle(theme.text.displaySmall, { fontSize: size, fontWeight: 900, letterSpacing: -1, lineHeight: 1, color: css(color) })}
+      style={textStyle(theme.text.displaySmall, { fontSize: shown, fontWeight: 900, letterSpacing: (-1 * shown) / size, lineHeight: 1, color: css(color) })}
     >
       {text}
     </span>
