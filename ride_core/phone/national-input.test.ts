@@ -31,9 +31,18 @@ describe('nationalInput of pasted numbers', () => {
     expect(country.isValidNational(kept)).toBe(!tooLong);
   });
 
-  it('a number typed by hand in the international form ends as the national number', () => {
+  it.each(['00447400123456', '+44 7400 123456', '+447400123456'])('%s typed key by key ends as the national number', (typed) => {
     let value = '';
-    for (const key of '00447400123456') value = nationalInput(value + key, GB);
+    for (const key of typed) value = nationalInput(value + key, GB);
     expect(value).toBe('7400123456');
+  });
+
+  it.each([
+    ['+', '+'],
+    ['+4', '+4'],
+    ['+49', '49'],
+    ['7+', '7'],
+  ])('a "+" stays only as the start of the country\'s own dial code: %s → %s', (typed, kept) => {
+    expect(nationalInput(typed, GB)).toBe(kept);
   });
 });

@@ -27,10 +27,15 @@ export function withoutDialCode(text: string, country: Country): string {
 /**
  * What the number field keeps of typed or pasted text: the national
  * number's ASCII digits, the country's dial code dropped when the text
- * starts with it. Nothing is cut: a number that is too long stays as it is
+ * starts with it (while the code is being typed, "+" and its first digits
+ * stay, so "+44…" typed key by key ends as the national number too). Nothing is cut: a number that is too long stays as it is
  * and `isTooLong` says so.
  */
 export function nationalInput(text: string, country: Country): string {
+  // "+" and the first digits of the dial code, typed by hand: kept until the code is complete.
+  const typing = /^\s*\+([0-9]*)$/.exec(text);
+  const dial = country.dialCode.replace(/^\+/, '');
+  if (typing && dial.startsWith(typing[1]) && typing[1].length < dial.length) return `+${typing[1]}`;
   return digitsOf(withoutDialCode(text, country));
 }
 
