@@ -1,4 +1,4 @@
-import { defaultAppLifecycle, defaultInstallSource } from '../../ride_core/analytics/adapters/platform-defaults';
+import { defaultAppLifecycle, defaultInstallSource, defaultPlatform } from '../../ride_core/analytics/adapters/platform-defaults';
 import { Analytics } from '../../ride_core/analytics/analytics';
 import { apiTransport } from '../../ride_core/analytics/api-transport';
 import { StorageAnalyticsStore } from '../../ride_core/analytics/storage-analytics-store';
@@ -69,6 +69,7 @@ export class InitialBinding implements InitialBindingLike {
         appKind: APP_KIND,
         installSource: defaultInstallSource(),
         lifecycle: defaultAppLifecycle(),
+        platform: defaultPlatform(),
       }));
     loc.tryFind(AdConsent)?.addListener(() => analytics.adsChanged());
     void analytics.start();

@@ -70,6 +70,8 @@ export interface AnalyticsEnvironment {
   lifecycle: AppLifecycle;
   /** Fills the array with secure random bytes. */
   randomBytes: (bytes: Uint8Array) => Uint8Array;
+  /** What the batches give as "platform": "android" in the packaged app, "web" in a browser. */
+  platform: string;
 }
 
 export const ANALYTICS_KEYS = {
@@ -81,7 +83,6 @@ export const ANALYTICS_KEYS = {
 } as const;
 
 const NAME_PATTERN = /^[a-z][a-z0-9_]{1,47}$/;
-const PLATFORM = 'android';
 const FLUSH_PERIOD_MS = 30_000;
 const MAX_QUEUE = 500;
 const MAX_BATCH = 100;
@@ -141,7 +142,7 @@ export class Analytics {
   constructor(
     private readonly _store: AnalyticsStore,
     private readonly _transport: AnalyticsTransport,
-    env: Pick<AnalyticsEnvironment, 'appKind' | 'installSource' | 'lifecycle'> & Partial<AnalyticsEnvironment>,
+    env: Pick<AnalyticsEnvironment, 'appKind' | 'installSource' | 'lifecycle' | 'platform'> & Partial<AnalyticsEnvironment>,
     private readonly _clock: Clock = systemClock,
   ) {
     this._env = {
@@ -152,6 +153,7 @@ export class Analytics {
       locale: env.locale ?? currentLocaleTag,
       lifecycle: env.lifecycle,
       randomBytes: env.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)),
+      platform: env.platform,
     };
     this._sessionId = this._newId();
   }
@@ -335,7 +337,7 @@ export class Analytics {
       device_id: this._deviceId ?? '',
       session_id: session || this._sessionId,
       app: this._env.appKind,
-      platform: PLATFORM,
+      platform: this._env.platform,
       app_version: this._version,
       locale: this._locale(),
       package_name: identity.packageName,

@@ -70,6 +70,7 @@ describe('apiTransport', () => {
       apiTransport(c),
       {
         appKind: 'driver',
+        platform: 'android',
         installSource: {
           identity: async () => DeviceIdentity.empty,
           read: async () => new InstallDetails(),
