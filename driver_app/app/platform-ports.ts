@@ -11,9 +11,10 @@ import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
 import { systemClock, type Clock } from '../../ride_core/utils/clock';
-import { platformDeepLinks } from '../core/services/adapters/platform-deep-links';
+import { platformDeepLinks } from '../../ride_core/app/adapters/platform-deep-links';
 import { nativeFileSrc } from '../core/widgets/adapters/native-file-src';
-import type { DeepLinkSource } from '../core/services/deep-link-source';
+import { LOGIN_LINK } from './app-identity';
+import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
 
 /**
  * The device and outside services the app is composed with. Which adapter
@@ -53,7 +54,7 @@ export interface AppPorts {
 export function platformPorts(): AppPorts {
   return {
     core: { box: platformKeyValueBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() },
-    deepLinks: platformDeepLinks(),
+    deepLinks: platformDeepLinks(LOGIN_LINK),
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
