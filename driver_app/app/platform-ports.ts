@@ -1,9 +1,11 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
 import { defaultCorePlatform, type CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { platformAlertSound } from '../../ride_core/phone/adapters/platform-alert-sound';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
+import type { AlertSoundPort } from '../../ride_core/phone/alert-sound';
 import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
@@ -25,6 +27,7 @@ import type { DeepLinkSource } from '../core/services/deep-link-source';
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
+ * | AlertSoundPort   | WebAudioAlertSound (web view)      | WebAudioAlertSound (Web Audio)       | FakeAlertSound           |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
  *
@@ -38,6 +41,7 @@ export interface AppPorts {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly haptics: HapticsPort;
+  readonly alertSound: AlertSoundPort;
   readonly back: BackSource;
   readonly clock: Clock;
 }
@@ -51,6 +55,7 @@ export function platformPorts(): AppPorts {
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
     haptics: platformHaptics(),
+    alertSound: platformAlertSound(),
     back: platformBackSource(),
     clock: systemClock,
   };

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { logFailure } from '../../utils/log';
+import { systemSettingsPlugin, type SystemSettingsPlugin } from './system-settings-plugin';
 import {
   LocationError,
   wantsHighAccuracy,
@@ -25,6 +26,17 @@ const WATCH_INTERVAL_MS = 1_000;
 
 /** The phone's location service through Capacitor's geolocation plugin. */
 export class CapacitorLocationPort implements LocationPort {
+  constructor(private readonly _settings: SystemSettingsPlugin = systemSettingsPlugin()) {}
+
+  // The geolocation plugin cannot open settings pages: our own plugin does.
+  async openLocationSettings(): Promise<boolean> {
+    return (await this._settings.open({ page: 'location' })).opened !== false;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return (await this._settings.open({ page: 'app' })).opened !== false;
+  }
+
   async isLocationServiceEnabled(): Promise<boolean> {
     // The plugin has no direct question; its permission check fails when the services are off.
     try {
