@@ -94,3 +94,14 @@ describe('CapacitorLocationPort', () => {
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-7' });
   });
 });
+
+describe('CapacitorLocationPort settings pages', () => {
+  it.each([
+    ['openLocationSettings', 'location'],
+    ['openAppSettings', 'app'],
+  ] as const)('%s asks our settings plugin for the %s page', async (method, page) => {
+    const open = vi.fn(async () => ({ opened: true }));
+    expect(await new CapacitorLocationPort({ open })[method]()).toBe(true);
+    expect(open).toHaveBeenCalledWith({ page });
+  });
+});
