@@ -1,6 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { tokenAuthority } from '../dev_backend/auth/tokens';
+import { openSocketCount } from '../dev_backend/dispatch/presence';
+import { addEntry } from '../dev_backend/driver/money';
+import { driverRecord } from '../dev_backend/driver/records';
 import type { E2E, Phone, Position } from './harness';
 
 /** A street in the sample brand's market (London). */
@@ -63,4 +66,15 @@ export async function acceptOffer(e2e: E2E, phone: Phone, driverId: string, wish
   await card.getByRole('button', { name: /^Accept/ }).click();
   await route(phone.page, '/trip').waitFor({ state: 'visible' });
   return trip;
+}
+
+/** The driver's position sockets open at the stand-in. */
+export function openSockets(e2e: E2E, driverId: string): number {
+  return openSocketCount(e2e.standIn.context, driverId);
+}
+
+/** Makes the driver owe `pence` of commission (a cash trip's share the stand-in books). */
+export function oweCommission(e2e: E2E, driverId: string, pence: number): void {
+  const context = e2e.standIn.context;
+  addEntry(context, driverRecord(context, driverId), { kind: 'commission_due', balance: 'commission_payable', amount: pence, note: 'Cash trips' });
 }
