@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { Navigator } from '../../../ride_core/app/navigator';
 import { useController, useLocator, useNavigator } from '../../../ride_core/app/navigator-context';
 import type { Route } from '../../../ride_core/app/route';
@@ -39,8 +40,15 @@ export const DriverDrawer = observer(function DriverDrawer({ close }: { close: (
     void navigator.push(route);
   };
   const rows = menuRows(account, operator?.feature('ratings') ?? true);
+  const panel = useRef<HTMLElement>(null);
+  // Focus moves into the menu while it is open and back where it was after.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus();
+    return () => before?.focus();
+  }, []);
   return (
-    <nav className="menu-drawer" aria-label={tr('menu_title')} style={{ background: css(palette.surfaceElevated), paddingTop: topInset, paddingBottom: bottomInset }}>
+    <nav ref={panel} tabIndex={-1} className="menu-drawer" aria-label={tr('menu_title')} style={{ background: css(palette.surfaceElevated), paddingTop: topInset, paddingBottom: bottomInset }}>
       <DrawerHeader onTap={() => open(AppRoutes.profile)} />
       <hr className="menu-divider" style={{ background: css(palette.divider) }} />
       <ul className="menu-list">
