@@ -33,6 +33,11 @@ import { Haptics } from '../../ride_core/phone/haptics';
 import { AppToast } from '../../ride_core/widgets/app-toast';
 import { VehicleLocator } from '../core/services/vehicle-locator';
 import { ConfirmSheet } from '../core/widgets/sheets';
+import { SettingsController } from '../features/settings/settings-controller';
+import { ThemeController } from '../../ride_core/theme/theme-controller';
+import { OperatorInfo } from '../core/services/operator-info';
+import { AdConsent } from '../../ride_core/services/ad-consent';
+import { PhoneActions } from '../../ride_core/phone/phone-actions';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -92,6 +97,8 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const homePages = () => import('../features/home/home-pages');
+const helpPages = () => import('../features/help/help-pages');
+const settingsPages = () => import('../features/settings/settings-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -181,19 +188,39 @@ const wiring: PageTable = {
 
   notifications: { page: placeholder, binding: _with() },
 
-  settings: { page: placeholder, binding: _with() },
+  settings: {
+    page: lazyPage(settingsPages, (m) => m.SettingsPage),
+    binding: _withPut(SettingsController, (ctx) =>
+      new SettingsController(
+        ctx.find(StorageService),
+        ctx.find(ThemeController),
+        ctx.find(LanguageController),
+        ctx.find(DriverAccountController),
+        ctx.find(OperatorInfo),
+        ctx.find(AdConsent),
+        {
+          navigator: ctx.find(Navigator),
+          phone: ctx.find(PhoneActions),
+          toast: AppToast,
+          confirm: (args) => ConfirmSheet.show(args),
+          // The sheet lives in the settings chunk, which is loaded once the page is up.
+          pickTheme: async (current, navigator) => (await settingsPages()).ThemeSheet.show(current, navigator),
+        },
+      ),
+    ),
+  },
 
   settingsLanguage: { page: LanguagePage },
 
   settingsNavigation: { page: placeholder },
 
-  help: { page: placeholder },
+  help: { page: lazyPage(helpPages, (m) => m.HelpPage) },
 
-  helpCategory: { page: placeholder },
+  helpCategory: { page: lazyPage(helpPages, (m) => m.HelpCategoryPage) },
 
-  helpArticle: { page: placeholder },
+  helpArticle: { page: lazyPage(helpPages, (m) => m.HelpArticlePage) },
 
-  support: { page: placeholder },
+  support: { page: lazyPage(helpPages, (m) => m.SupportPage) },
 
   safety: { page: placeholder },
 
