@@ -6,7 +6,7 @@ import { logFailure } from '../utils/log';
 import type { AppMapController, CameraMover } from './app-map-controller';
 import { CameraFit, enginePoint, MAX_ZOOM, MIN_ZOOM, type CameraPosition, type MapSize } from './camera-fit';
 import { animationFrameSource, type FrameHandle, type FrameSource } from './frame-source';
-import { lazyMapLibreEngineFactory, type EngineLine, type EngineMarker, type MapEngine, type MapEngineFactory } from './map-engine';
+import type { EngineLine, EngineMarker, MapEngine, MapEngineFactory } from './map-engine';
 import { MapInsets } from './map-insets';
 import type { MapMarker } from './map-marker';
 import type { MapPolyline } from './map-polyline';
@@ -43,6 +43,7 @@ export interface AppMapConfig {
 
 /** Where a map view gets its engine, pictures, frames and tiles from. */
 export interface AppMapDeps {
+  /** Default (in `AppMap`): MapLibre, loaded with the first map. */
   readonly engineFactory?: MapEngineFactory;
   readonly iconCache?: MarkerIconCache;
   readonly frames?: FrameSource;
@@ -128,9 +129,9 @@ export class AppMapState implements CameraMover {
   private sentInteractive: boolean | null = null;
   private sentPolylines: readonly MapPolyline[] | null = null;
 
-  constructor(config: AppMapConfig, deps: AppMapDeps = {}, clock: Clock = systemClock) {
+  constructor(config: AppMapConfig, deps: AppMapDeps & { readonly engineFactory: MapEngineFactory }, clock: Clock = systemClock) {
     this.config = settle(config);
-    this.engineFactory = deps.engineFactory ?? lazyMapLibreEngineFactory;
+    this.engineFactory = deps.engineFactory;
     this.iconCache = deps.iconCache ?? MarkerIconCache.shared;
     this.frames = deps.frames ?? animationFrameSource;
     this.baseStyleUrl = deps.baseStyleUrl === undefined ? brandStyleUrl() : deps.baseStyleUrl;

@@ -4,6 +4,7 @@ import type { AppPalette } from '../theme/app-palette';
 import { cssColor } from '../theme/color';
 import { useContextX } from '../theme/context-x';
 import { systemClock, type Clock } from '../utils/clock';
+import { defaultMapEngineFactory } from './adapters/default-map-engine';
 import type { AppMapController } from './app-map-controller';
 import { AppMapState, type AppMapDeps, type CameraMoveCallback } from './app-map-state';
 import type { MapInsets } from './map-insets';
@@ -82,7 +83,8 @@ export function AppMap(props: AppMapProps) {
     const element = container.current;
     if (!element) return;
     const { deps, clock } = setup.current;
-    const mapState = new AppMapState(latest.current, deps, clock ?? systemClock);
+    const engineFactory = deps?.engineFactory ?? defaultMapEngineFactory;
+    const mapState = new AppMapState(latest.current, { ...deps, engineFactory }, clock ?? systemClock);
     state.current = mapState;
     mapState.mount(element, sizeOf(element));
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => mapState.layout(sizeOf(element)));

@@ -86,11 +86,3 @@ export interface EngineLine {
 
 /** The gap between the dots of a dashed line. */
 export const DOT_GAP_PX = 8;
-
-/** The MapLibre engine, loaded only when a map is first shown. */
-export const lazyMapLibreEngineFactory: MapEngineFactory = {
-  async create(options, listener) {
-    const { mapLibreEngineFactory } = await import('./maplibre-map-engine');
-    return mapLibreEngineFactory.create(options, listener);
-  },
-};

@@ -7,10 +7,11 @@ import { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { AppMap } from '../../../ride_core/maps/app-map';
 import type { AppMapDeps } from '../../../ride_core/maps/app-map-state';
 import { animationFrameSource, type FrameSource } from '../../../ride_core/maps/frame-source';
-import { lazyMapLibreEngineFactory, type MapEngineFactory } from '../../../ride_core/maps/map-engine';
+import { defaultMapEngineFactory } from '../../../ride_core/maps/adapters/default-map-engine';
+import type { MapEngineFactory } from '../../../ride_core/maps/map-engine';
 import { MapMarker } from '../../../ride_core/maps/map-marker';
 import { MapMarkers } from '../../../ride_core/maps/map-markers';
-import type { MapLibreMapEngine } from '../../../ride_core/maps/maplibre-map-engine';
+import type { MapLibreMapEngine } from '../../../ride_core/maps/adapters/maplibre-map-engine';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
 import { AppPalette } from '../../../ride_core/theme/app-palette';
 import type { GlideBenchApi, GlideFrames } from './glide-bench-api';
@@ -39,7 +40,7 @@ let resolveEngine: (engine: MapLibreMapEngine) => void = () => {};
 const engineReady = new Promise<MapLibreMapEngine>((resolve) => (resolveEngine = resolve));
 const engineFactory: MapEngineFactory = {
   async create(options, listener) {
-    const engine = (await lazyMapLibreEngineFactory.create(options, listener)) as MapLibreMapEngine;
+    const engine = (await defaultMapEngineFactory.create(options, listener)) as MapLibreMapEngine;
     const setMarkers = engine.setMarkers.bind(engine);
     engine.setMarkers = (markers) => timed(() => recording?.setMarkersCosts, () => setMarkers(markers));
     resolveEngine(engine);

@@ -1,11 +1,11 @@
 import { GeoJSONSource, Map as MapLibreMap, Marker, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { GeoPoint } from '../geo/geo-point';
-import { logFailure } from '../utils/log';
-import type { CameraPosition } from './camera-fit';
-import { wrapLongitude } from './camera-fit';
-import { canvasColor } from './canvas-surface';
+import { GeoPoint } from '../../geo/geo-point';
+import { logFailure } from '../../utils/log';
+import type { CameraPosition } from '../camera-fit';
+import { wrapLongitude } from '../camera-fit';
+import { canvasColor } from '../canvas-surface';
 import {
   DOT_GAP_PX,
   type CameraUpdate,
@@ -15,10 +15,10 @@ import {
   type MapEngineFactory,
   type MapEngineListener,
   type MapEngineOptions,
-} from './map-engine';
-import type { MapInsets } from './map-insets';
-import { MapStyleRules, backgroundStyle, recolorStyle, type LayerJson, type StyleJson } from './maplibre-style';
-import type { MarkerBitmap } from './marker-icon-cache';
+} from '../map-engine';
+import type { MapInsets } from '../map-insets';
+import { MapStyleRules, backgroundStyle, recolorStyle, type LayerJson, type StyleJson } from '../maplibre-style';
+import type { MarkerBitmap } from '../marker-icon-cache';
 
 /**
  * The app's zoom levels are those of a world 256 pixels wide at zoom 0;
