@@ -6,13 +6,13 @@ import { AppDependencies } from './app/app-dependencies';
 import { createDriverApp, DriverApp } from './app/driver-app';
 import { StartFailure } from './app/start-failure';
 
-/** Start-up, each step finished before the next. */
+/** Start-up: telemetry first, then the services and the orientation lock, then the first frame. */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     await Telemetry.init();
-    await lockPortrait();
-    await AppDependencies.init();
+    // The orientation lock waits for nothing and nothing waits for it but the first frame.
+    await Promise.all([lockPortrait(), AppDependencies.init()]);
     const app = createDriverApp();
     root.render(
       <StrictMode>

@@ -3,8 +3,13 @@ import type { SecureStore } from '../auth/secure-store';
 import { platformSecureStore } from '../auth/adapters/platform-secure-store';
 import { Brand } from '../brand/brand';
 import type { BrandAssetSource } from '../brand/brand-asset-source';
+import { bundledBrandAssets } from '../brand/bundled-brand-assets';
 import { locator as globalLocator, type ServiceLocator } from '../di/service-locator';
+import { AppLanguage } from '../localization/app-language';
+import type { AssetBundle } from '../localization/asset-bundle';
+import { bundledTranslationAssets } from '../localization/bundled-translation-assets';
 import { LanguageController } from '../localization/language-controller';
+import { TranslationStore } from '../localization/translation-store';
 import { platformLocationPort } from '../location/adapters/platform-location-port';
 import { GpsService } from '../location/gps-service';
 import type { LocationPort } from '../location/location-port';
@@ -25,10 +30,19 @@ export interface CorePlatform {
   readonly locationPort: LocationPort;
   /** Where the brand file is read from; the packed assets by default. */
   readonly brandAssets?: BrandAssetSource;
+  /** The translation files; without them the translation store keeps the assets it has. */
+  readonly translations?: AssetBundle;
 }
 
 export function defaultCorePlatform(): CorePlatform {
-  return { box: new PreferencesBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() };
+  return {
+    box: new PreferencesBox(),
+    secureStore: platformSecureStore(),
+    locationPort: platformLocationPort(),
+    // Imported here so the brand file and the fallback language come with the start-up code, not after it.
+    brandAssets: bundledBrandAssets,
+    translations: bundledTranslationAssets,
+  };
 }
 
 export interface CoreBootstrapOptions {
@@ -39,9 +53,12 @@ export interface CoreBootstrapOptions {
 }
 
 /**
- * The shared start-up, each step finished before the next: brand, local
- * store, token store, ad consent, market, theme, GPS and language. Failures
- * of the awaited steps propagate; start-up must not go on without them.
+ * The shared start-up: brand, local store, token store, ad consent, market,
+ * theme, GPS and language. What needs nothing of the others starts at once
+ * (the brand file, the local store, the English translations); services are
+ * created and registered in their fixed order, none before the brand is
+ * loaded. Failures of the awaited steps propagate; start-up must not go on
+ * without them.
  */
 export const CoreBootstrap = {
   async init(repository: MarketRepository, options: CoreBootstrapOptions = {}): Promise<StorageService> {
@@ -49,9 +66,12 @@ export const CoreBootstrap = {
     const loc = options.locator ?? globalLocator;
     const standalone = options.standalone ?? __STANDALONE_BUILD__;
 
-    await Brand.load(platform.brandAssets);
-
-    const storage = await new StorageService(platform.box).init();
+    if (platform.translations) TranslationStore.instance = new TranslationStore(platform.translations);
+    // English is needed whatever the language; the language controller's init picks this load up.
+    const english = TranslationStore.instance.load(AppLanguage.english.key);
+    english.catch(() => undefined);
+    // The local store reads no brand; neither waits for the other.
+    const [, storage] = await Promise.all([Brand.load(platform.brandAssets), new StorageService(platform.box).init()]);
     loc.putForGood(StorageService, storage);
 
     const tokens = await new TokenStore(storage, platform.secureStore).init();
