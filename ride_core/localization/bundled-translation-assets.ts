@@ -8,13 +8,13 @@ type Texts = Record<string, string>;
 // the running app's own "assets/i18n/" and "assets/brand/i18n/" folders.
 // English, the fallback every start loads, is packed into this module; the
 // other languages load on demand.
-const RAW = { query: '?raw', import: 'default' } as const;
-const coreEnglish: Texts = import.meta.glob<string>('../assets/i18n/**/en_US.json', { ...RAW, eager: true });
-const appEnglish: Texts = import.meta.glob<string>('/assets/i18n/**/en_US.json', { ...RAW, eager: true });
-const brandEnglish: Texts = import.meta.glob<string>('/assets/brand/i18n/en_US.json', { ...RAW, eager: true });
-const coreFiles: Loaders = import.meta.glob<string>(['../assets/i18n/**/*.json', '!../assets/i18n/**/en_US.json'], RAW);
-const appFiles: Loaders = import.meta.glob<string>(['/assets/i18n/**/*.json', '!/assets/i18n/**/en_US.json'], RAW);
-const brandFiles: Loaders = import.meta.glob<string>(['/assets/brand/i18n/*.json', '!/assets/brand/i18n/en_US.json'], RAW);
+// Vite reads the glob options as written: they must stay literal objects.
+const coreEnglish: Texts = import.meta.glob<string>('../assets/i18n/**/en_US.json', { query: '?raw', import: 'default', eager: true });
+const appEnglish: Texts = import.meta.glob<string>('/assets/i18n/**/en_US.json', { query: '?raw', import: 'default', eager: true });
+const brandEnglish: Texts = import.meta.glob<string>('/assets/brand/i18n/en_US.json', { query: '?raw', import: 'default', eager: true });
+const coreFiles: Loaders = import.meta.glob<string>(['../assets/i18n/**/*.json', '!../assets/i18n/**/en_US.json'], { query: '?raw', import: 'default' });
+const appFiles: Loaders = import.meta.glob<string>(['/assets/i18n/**/*.json', '!/assets/i18n/**/en_US.json'], { query: '?raw', import: 'default' });
+const brandFiles: Loaders = import.meta.glob<string>(['/assets/brand/i18n/*.json', '!/assets/brand/i18n/en_US.json'], { query: '?raw', import: 'default' });
 
 function byAssetPath(): Map<string, () => Promise<string>> {
   const packed = (texts: Texts): Loaders =>
