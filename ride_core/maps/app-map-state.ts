@@ -136,7 +136,7 @@ export class AppMapState implements CameraMover {
     this.frames = deps.frames ?? animationFrameSource;
     this.baseStyleUrl = deps.baseStyleUrl === undefined ? brandStyleUrl() : deps.baseStyleUrl;
     this.reportError = deps.reportError ?? rethrowLater;
-    this.glide = new MarkerGlide(() => this.repaintMarkers(), this.frames, clock);
+    this.glide = new MarkerGlide(clock);
     this.config.controller?.attach(this);
     this.glide.sync(this.config.markers);
   }
@@ -343,16 +343,25 @@ export class AppMapState implements CameraMover {
         this.requestIcon(marker, ratio);
         continue;
       }
-      const pose = (marker.animate ? this.glide.poseOf(marker.id, now) : null) ?? {
+      const motion = marker.animate ? this.glide.motionOf(marker.id, now) : null;
+      // At rest: where the glide left it, else where the screen put it. Gliding: where it is going.
+      const pose = motion?.to ?? (marker.animate ? this.glide.poseOf(marker.id, now) : null) ?? {
         point: marker.position,
         heading: marker.rotation,
       };
       out.push({
         id: marker.id,
         position: enginePoint(pose.point),
-        rotationDeg: (pose.heading * 180) / Math.PI,
+        rotationDeg: degrees(pose.heading),
         zIndex: marker.zIndex,
         bitmap,
+        glide: motion && {
+          from: enginePoint(motion.from.point),
+          fromRotationDeg: degrees(motion.from.heading),
+          startMs: motion.startMs,
+          durationMs: motion.durationMs,
+          elapsedMs: now - motion.startMs,
+        },
       });
     }
     return out;
@@ -371,6 +380,10 @@ export class AppMapState implements CameraMover {
       (error: unknown) => this.reportError(error),
     );
   }
+}
+
+function degrees(radians: number): number {
+  return (radians * 180) / Math.PI;
 }
 
 /** The engine's lines: a white casing ("b" + i) under each solid line ("p" + i). */
