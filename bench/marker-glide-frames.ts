@@ -232,8 +232,10 @@ export async function measureGlideInNode(why: string): Promise<Measured> {
       const started = performance.now();
       glide.sync(markers);
       // What the view hands the engine: each marker's glide.
-      for (const id of ids) glide.motionOf(id) ?? glide.poseOf(id);
+      let gliding = 0;
+      for (const id of ids) if (glide.motionOf(id)) gliding++;
       syncs.push(performance.now() - started);
+      if (gliding !== n) throw new Error(`only ${gliding} of ${n} markers glide`);
     }
     glide.dispose();
     const s = summarize(syncs.slice(5));
