@@ -55,10 +55,10 @@ export interface CoreBootstrapOptions {
 /**
  * The shared start-up: brand, local store, token store, ad consent, market,
  * theme, GPS and language. What needs nothing of the others starts at once
- * (the brand file, the local store, the English translations); services are
- * created and registered in their fixed order, none before the brand is
- * loaded. Failures of the awaited steps propagate; start-up must not go on
- * without them.
+ * (the brand file, the local store, the English translations; then the
+ * current language beside the token store); services are registered in
+ * their fixed order, none before the brand is loaded. Failures of the
+ * awaited steps propagate; start-up must not go on without them.
  */
 export const CoreBootstrap = {
   async init(repository: MarketRepository, options: CoreBootstrapOptions = {}): Promise<StorageService> {
@@ -67,12 +67,17 @@ export const CoreBootstrap = {
     const standalone = options.standalone ?? __STANDALONE_BUILD__;
 
     if (platform.translations) TranslationStore.instance = new TranslationStore(platform.translations);
-    // English is needed whatever the language; the language controller's init picks this load up.
+    // English is needed whatever the language; the language controller's init shares this load.
     const english = TranslationStore.instance.load(AppLanguage.english.key);
     english.catch(() => undefined);
     // The local store reads no brand; neither waits for the other.
     const [, storage] = await Promise.all([Brand.load(platform.brandAssets), new StorageService(platform.box).init()]);
     loc.putForGood(StorageService, storage);
+
+    // The translations need only the brand and the stored choice: they load while the token store opens.
+    const language = new LanguageController(storage);
+    const translations = language.init();
+    translations.catch(() => undefined);
 
     const tokens = await new TokenStore(storage, platform.secureStore).init();
     loc.putForGood(TokenStore, tokens);
@@ -95,8 +100,8 @@ export const CoreBootstrap = {
     loc.putForGood(ThemeController, new ThemeController('system', storage));
     loc.putForGood(GpsService, new GpsService(platform.locationPort));
 
-    const language = loc.putForGood(LanguageController, new LanguageController(storage));
-    await language.init();
+    loc.putForGood(LanguageController, language);
+    await translations;
 
     return storage;
   },
