@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { GeoPoint } from '../geo/geo-point';
 import type { AppPalette } from '../theme/app-palette';
 import { cssColor } from '../theme/color';
-import { useContextX } from '../theme/context-x';
+import { useTheme } from '../theme/context-x';
 import { systemClock, type Clock } from '../utils/clock';
 import { defaultMapEngineFactory } from './adapters/default-map-engine';
 import type { AppMapController } from './app-map-controller';
@@ -50,9 +50,10 @@ const CLAIMED_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as co
  * move the camera. Stands on the land colour until the map is drawn.
  */
 export function AppMap(props: AppMapProps) {
-  const context = useContextX();
-  const palette = props.palette ?? context.palette;
-  const isDark = props.isDark ?? context.isDark;
+  // The theme alone: the rest of the screen context reads the window's size, which would force a layout at every fix.
+  const theme = useTheme();
+  const palette = props.palette ?? theme.palette;
+  const isDark = props.isDark ?? theme.isDark;
   const interactive = props.interactive ?? true;
   const wrapper = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
