@@ -113,6 +113,7 @@ async function boot(options: BootOptions = {}) {
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
     back: noBack,
+    fileSource: () => null,
     clock: systemClock,
   };
   await AppDependencies.init({ locator: loc, ports, standalone: false });

@@ -1,16 +1,16 @@
-import type { EventLog } from '../../../ride_core/analytics/analytics';
-import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
-import { TokenStore } from '../../../ride_core/auth/token-store';
-import { ServiceLocator } from '../../../ride_core/di/service-locator';
-import { MarketConfig } from '../../../ride_core/market/market-config';
-import { SmsCodeReader } from '../../../ride_core/phone/sms-code';
-import { FakeSmsRetriever } from '../../../ride_core/phone/testing/fake-sms-retriever';
-import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
-import { StorageService } from '../../../ride_core/services/storage-service';
-import { AppRoutes } from '../../core/navigation/app-routes';
-import { testNavigator } from '../../core/navigation/testing/test-navigator';
-import { DriverSession } from '../../core/services/driver-session';
-import { FakeAuthRepository } from '../../data/fakes/fake-auth-repository';
+import type { EventLog } from '../../../../ride_core/analytics/analytics';
+import { MemorySecureStore } from '../../../../ride_core/auth/secure-store';
+import { TokenStore } from '../../../../ride_core/auth/token-store';
+import { ServiceLocator } from '../../../../ride_core/di/service-locator';
+import { MarketConfig } from '../../../../ride_core/market/market-config';
+import { SmsCodeReader } from '../../../../ride_core/phone/sms-code';
+import { FakeSmsRetriever } from '../../../../ride_core/phone/testing/fake-sms-retriever';
+import { MemoryKeyValueBox } from '../../../../ride_core/services/key-value-box';
+import { StorageService } from '../../../../ride_core/services/storage-service';
+import { AppRoutes } from '../../../core/navigation/app-routes';
+import { testNavigator } from '../../../core/navigation/testing/test-navigator';
+import { DriverSession } from '../../../core/services/driver-session';
+import { FakeAuthRepository } from '../../../data/fakes/fake-auth-repository';
 
 /** A promise the test settles. */
 export function deferred<T>() {
