@@ -10,7 +10,7 @@ import { MockStore } from '../../data/mock/mock-store';
 import { EmergencyContact } from '../../data/models/emergency-contact';
 import { FakeSafetyRepository } from '../../data/fakes/fake-safety-repository';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
-import { deferred } from '../auth/auth-test-kit';
+import { deferred } from '../auth/testing/auth-test-kit';
 import { EmergencyContactsController, type AddContactForm } from './emergency-contacts-controller';
 import { installSafetyTexts, ToastLog } from './testing/safety-test-kit';
 

@@ -6,7 +6,7 @@ import type { Country } from '../../../ride_core/phone/country';
 import { CountryPickerSheet } from '../../../ride_core/phone/country-picker-sheet';
 import type { EmergencyContact } from '../../data/models/emergency-contact';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
-import type { Toasts } from './safety-actions';
+import type { Toasts } from './share-ride';
 
 /** The phone keeps at most this many contacts; the add button goes at the limit. */
 export const EMERGENCY_CONTACT_LIMIT = 5;

@@ -8,6 +8,7 @@ import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppAvatar } from '../../core/widgets/app-avatar';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppSheet } from '../../core/widgets/app-sheet';
 import { AppTextField } from '../../core/widgets/app-text-field';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
@@ -26,52 +27,49 @@ export const EmergencyContactsPage = observer(function EmergencyContactsPage() {
   const navigator = useNavigator();
   const { palette, text } = useContextX();
   return (
-    <div className="safety-page" style={{ background: css(palette.surface) }}>
-      <AppTopBar title={tr('safety_contacts')} showBack />
+    <AppPage title={tr('safety_contacts')} topBar={<AppTopBar title={tr('safety_contacts')} showBack />} bottomPadding={32}>
       {c.loading ? (
         <LoadingView />
       ) : (
-        <div className="safety-scroll">
-          <div className="safety-list">
-            <p className="ui-text" style={textStyle(text.bodyLarge)}>
-              {tr('safety_contacts_body')}
-            </p>
-            <div className="safety-gap-16" />
-            {c.contacts.length > 0 ? (
-              <AppCard padding={0} radius={20} color={palette.surfaceMuted}>
-                <ul aria-label={tr('safety_contacts')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {c.contacts.map((contact, i) => (
-                    <Fragment key={contact.id}>
-                      {i > 0 && <li aria-hidden="true" className="contacts-divider" style={{ background: css(palette.divider) }} />}
-                      <li>
-                        <ContactRow contact={contact} onRemove={() => c.remove(contact)} />
-                      </li>
-                    </Fragment>
-                  ))}
-                </ul>
-              </AppCard>
-            ) : (
-              <>
-                <div className="safety-gap-24" />
-                <EmptyView icon={<SafetyIcon name="people" />} message={tr('safety_contacts_empty')} />
-                <div className="safety-gap-24" />
-              </>
-            )}
-            {c.canAdd && (
-              <>
-                <div className="safety-gap-16" />
-                <AppButton
-                  label={tr('safety_add_contact')}
-                  icon={<SafetyIcon name="personAdd" />}
-                  variant="primary"
-                  onPressed={() => showAddContactSheet(c, navigator)}
-                />
-              </>
-            )}
-          </div>
-        </div>
+        <>
+          <p className="ui-text" style={textStyle(text.bodyLarge)}>
+            {tr('safety_contacts_body')}
+          </p>
+          <div className="safety-gap-16" />
+          {c.contacts.length > 0 ? (
+            <AppCard padding={0} radius={20} color={palette.surfaceMuted}>
+              <ul aria-label={tr('safety_contacts')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {c.contacts.map((contact, i) => (
+                  <Fragment key={contact.id}>
+                    {i > 0 && <li aria-hidden="true" className="contacts-divider" style={{ background: css(palette.divider) }} />}
+                    <li>
+                      <ContactRow contact={contact} onRemove={() => c.remove(contact)} />
+                    </li>
+                  </Fragment>
+                ))}
+              </ul>
+            </AppCard>
+          ) : (
+            <>
+              <div className="safety-gap-24" />
+              <EmptyView icon={<SafetyIcon name="people" />} message={tr('safety_contacts_empty')} />
+              <div className="safety-gap-24" />
+            </>
+          )}
+          {c.canAdd && (
+            <>
+              <div className="safety-gap-16" />
+              <AppButton
+                label={tr('safety_add_contact')}
+                icon={<SafetyIcon name="personAdd" />}
+                variant="primary"
+                onPressed={() => showAddContactSheet(c, navigator)}
+              />
+            </>
+          )}
+        </>
       )}
-    </div>
+    </AppPage>
   );
 });
 

@@ -8,7 +8,7 @@ import { DriverFormat } from '../../core/utils/driver-format';
 import type { ConfirmSheetArgs } from '../../core/widgets/sheets';
 import { EmergencyContact } from '../../data/models/emergency-contact';
 import { SosAlert } from '../../data/models/sos-alert';
-import { deferred } from '../auth/auth-test-kit';
+import { deferred } from '../auth/testing/auth-test-kit';
 import { EmergencyController, SOS_TRACK_INTERVAL_MS } from './emergency-controller';
 import { SosArgs } from './sos-args';
 import { HERE, installSafetyTexts, safetyWorld } from './testing/safety-test-kit';

@@ -14,7 +14,7 @@ import type { ConfirmSheet } from '../../core/widgets/sheets';
 import { SosAlert } from '../../data/models/sos-alert';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
 import { OwnPage } from './own-page';
-import type { Toasts } from './safety-actions';
+import type { Toasts } from './share-ride';
 import { SosArgs } from './sos-args';
 
 /** The backend gets at most one position this often. */

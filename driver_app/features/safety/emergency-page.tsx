@@ -5,6 +5,7 @@ import { tr, trp } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { Icon } from '../../core/widgets/icons';
+import { AppPage } from '../../core/widgets/app-page';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { useLightStatusBar } from '../auth/light-status-bar';
 import { EmergencyController } from './emergency-controller';
@@ -19,12 +20,11 @@ const DIM = 'rgba(255, 255, 255, 0.7)';
  */
 export const EmergencyPage = observer(function EmergencyPage() {
   const c = useController(EmergencyController);
-  const { palette, text, topInset, bottomInset } = useContextX();
+  const { palette, text, topInset } = useContextX();
   useLightStatusBar();
-  const danger = css(palette.danger);
   return (
-    <div className="emergency-page" data-testid="emergency" style={{ background: danger, paddingTop: topInset, paddingBottom: bottomInset }}>
-      <div className="emergency-column">
+    <AppPage title={trp('safety_team_alerted')} background={palette.danger} bottomPadding={20}>
+      <div className="emergency-column" data-testid="emergency" style={{ paddingTop: topInset }}>
         <div className="safety-gap-24" />
         <div className="emergency-shield">
           <Icon name="shield" size={72} color={WHITE} />
@@ -60,7 +60,7 @@ export const EmergencyPage = observer(function EmergencyPage() {
           {tr('safety_im_safe')}
         </button>
       </div>
-    </div>
+    </AppPage>
   );
 });
 

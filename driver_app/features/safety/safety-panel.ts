@@ -4,7 +4,7 @@ import { tr } from '../../../ride_core/localization/translate';
 import type { PhoneActions } from '../../../ride_core/phone/phone-actions';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { SupportEntry } from '../../core/services/support-entry';
-import { shareRide, type Toasts } from './safety-actions';
+import { shareRide, type Toasts } from './share-ride';
 import { safetyTopics, type SafetyTopic } from './safety-topic';
 import { SosArgs } from './sos-args';
 

@@ -20,7 +20,7 @@ import { DriverVehicle } from '../../data/models/driver-vehicle';
 import { SosAlert } from '../../data/models/sos-alert';
 import { RemoteSafetyRepository } from '../../data/remote/remote-safety-repository';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
-import { deferred } from '../auth/auth-test-kit';
+import { deferred } from '../auth/testing/auth-test-kit';
 import { SosController } from './sos-controller';
 import { SosArgs } from './sos-args';
 import { HERE, installSafetyTexts, safetyWorld } from './testing/safety-test-kit';

@@ -11,7 +11,7 @@ import type { SosAlert } from '../../data/models/sos-alert';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
 import type { DriverAccountController } from '../account/driver-account-controller';
 import { OwnPage } from './own-page';
-import type { Toasts } from './safety-actions';
+import type { Toasts } from './share-ride';
 import { SosArgs } from './sos-args';
 
 export interface SosControllerDeps {

@@ -5,6 +5,7 @@ import { tr, trp } from '../../../ride_core/localization/translate';
 import { AppMap } from '../../../ride_core/maps/app-map';
 import { MapMarkers } from '../../../ride_core/maps/map-markers';
 import { useContextX } from '../../../ride_core/theme/context-x';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppBackButton, TOP_BAR_HEIGHT } from '../../core/widgets/app-top-bar';
 import { CloseCircleButton } from '../../core/widgets/circle-icon-button';
 import { Icon, type IconName } from '../../core/widgets/icons';
@@ -22,83 +23,78 @@ export const SosPage = observer(function SosPage() {
   const position = c.args.position;
   const markers = useMemo(() => [MapMarkers.user(position)], [position]);
   return (
-    <div className="safety-page" style={{ background: css(palette.surface) }}>
-      <SosTitleBar />
-      <div className="safety-scroll">
-        <div className="safety-list">
-          <p className="ui-text" style={textStyle(text.bodyLarge)}>
-            {tr('safety_sos_intro')}
-          </p>
-          <div className="safety-gap-16" />
-          <div className="sos-map">
-            <AppMap center={position} zoom={16} interactive={false} markers={markers} bottomInset={6} palette={palette} isDark={isDark} />
-          </div>
-          <div className="safety-gap-8" />
-          {c.vehicleLine !== null && <SosRow icon="car" text={c.vehicleLine} />}
-          <SosRow icon="place" text={c.args.placeLabel} />
-          <SosRow icon="crosshair" text={c.coordinates} ltr />
-          <div className="safety-gap-8" />
-          <p className="ui-text" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
-            {trp('safety_sos_alert_body')}
-          </p>
-          <div className="safety-gap-16" />
-          <div className="sos-alarms">
-            <button
-              type="button"
-              className="safety-danger-button ui-ink"
-              disabled={c.sending}
-              aria-busy={c.sending || undefined}
-              style={{ background: danger }}
-              onClick={() => void c.alert(false)}
-            >
-              {c.sending ? (
-                <Spinner size={18} stroke={2.2} color="#fff" />
-              ) : (
-                <IconSlot icon={<SafetyIcon name="megaphone" />} size={22} color="#fff" />
-              )}
-              <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
-                {tr('safety_sos_alert')}
-              </span>
-            </button>
-            <button
-              type="button"
-              className="sos-outline-button ui-ink"
-              disabled={c.sending}
-              style={{ color: danger, border: `1.5px solid ${danger}` }}
-              onClick={() => void c.alert(true)}
-            >
-              <IconSlot icon={<SafetyIcon name="bellOff" />} size={22} color={danger} />
-              <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: danger })}>
-                {tr('safety_sos_silent')}
-              </span>
-            </button>
-          </div>
-          {c.canShare && (
-            <>
-              <div className="safety-gap-12" />
-              <button
-                type="button"
-                className="sos-outline-button ui-ink"
-                style={{ color: css(palette.textPrimary), border: `1px solid ${css(palette.divider)}` }}
-                onClick={() => c.share()}
-              >
-                <IconSlot icon={<Icon name="share" />} size={22} />
-                <span className="safety-fit-label" style={textStyle(text.labelLarge)}>
-                  {tr('safety_share_trip')}
-                </span>
-              </button>
-            </>
+    <AppPage title={tr('safety_sos')} topBar={<SosTitleBar />} bottomPadding={32}>
+      <p className="ui-text" style={textStyle(text.bodyLarge)}>
+        {tr('safety_sos_intro')}
+      </p>
+      <div className="safety-gap-16" />
+      <div className="sos-map">
+        <AppMap center={position} zoom={16} interactive={false} markers={markers} bottomInset={6} palette={palette} isDark={isDark} />
+      </div>
+      <div className="safety-gap-8" />
+      {c.vehicleLine !== null && <SosRow icon="car" text={c.vehicleLine} />}
+      <SosRow icon="place" text={c.args.placeLabel} />
+      <SosRow icon="crosshair" text={c.coordinates} ltr />
+      <div className="safety-gap-8" />
+      <p className="ui-text" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
+        {trp('safety_sos_alert_body')}
+      </p>
+      <div className="safety-gap-16" />
+      <div className="sos-alarms">
+        <button
+          type="button"
+          className="safety-danger-button ui-ink"
+          disabled={c.sending}
+          aria-busy={c.sending || undefined}
+          style={{ background: danger }}
+          onClick={() => void c.alert(false)}
+        >
+          {c.sending ? (
+            <Spinner size={18} stroke={2.2} color="#fff" />
+          ) : (
+            <IconSlot icon={<SafetyIcon name="megaphone" />} size={22} color="#fff" />
           )}
+          <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
+            {tr('safety_sos_alert')}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="sos-outline-button ui-ink"
+          disabled={c.sending}
+          style={{ color: danger, border: `1.5px solid ${danger}` }}
+          onClick={() => void c.alert(true)}
+        >
+          <IconSlot icon={<SafetyIcon name="bellOff" />} size={22} color={danger} />
+          <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: danger })}>
+            {tr('safety_sos_silent')}
+          </span>
+        </button>
+      </div>
+      {c.canShare && (
+        <>
           <div className="safety-gap-12" />
-          <button type="button" className="safety-danger-button ui-ink" style={{ background: danger }} onClick={() => c.callEmergency()}>
-            <IconSlot icon={<Icon name="phone" />} size={22} color="#fff" />
-            <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
-              {tr('safety_call_emergency', { n: c.emergencyNumber })}
+          <button
+            type="button"
+            className="sos-outline-button ui-ink"
+            style={{ color: css(palette.textPrimary), border: `1px solid ${css(palette.divider)}` }}
+            onClick={() => c.share()}
+          >
+            <IconSlot icon={<Icon name="share" />} size={22} />
+            <span className="safety-fit-label" style={textStyle(text.labelLarge)}>
+              {tr('safety_share_trip')}
             </span>
           </button>
-        </div>
-      </div>
-    </div>
+        </>
+      )}
+      <div className="safety-gap-12" />
+      <button type="button" className="safety-danger-button ui-ink" style={{ background: danger }} onClick={() => c.callEmergency()}>
+        <IconSlot icon={<Icon name="phone" />} size={22} color="#fff" />
+        <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
+          {tr('safety_call_emergency', { n: c.emergencyNumber })}
+        </span>
+      </button>
+    </AppPage>
   );
 });
 

@@ -6,7 +6,7 @@ import { FakeTripChatRepository } from '../../../data/fakes/fake-trip-chat-repos
 import { aTrip } from '../../../data/fakes/model-fixtures';
 import type { DriverTrip } from '../../../data/models/driver-trip';
 import { TripChatMessage } from '../../../data/models/trip-chat-message';
-import { deferred } from '../../auth/auth-test-kit';
+import { deferred } from '../../auth/testing/auth-test-kit';
 import { ToastLog } from '../../safety/testing/safety-test-kit';
 import { QUICK_REPLY_KEYS, TripChatController } from './trip-chat-controller';
 

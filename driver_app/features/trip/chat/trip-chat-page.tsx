@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../ride_core/app/navigator-context';
+import { useController, usePageTitle } from '../../../../ride_core/app/navigator-context';
 import { tr, trp } from '../../../../ride_core/localization/translate';
 import { useContextX } from '../../../../ride_core/theme/context-x';
 import { DriverFormat } from '../../../core/utils/driver-format';
@@ -19,6 +19,7 @@ export const TripChatPage = observer(function TripChatPage() {
   const bar = theme.components.appBar;
   const rider = c.trip.rider.name;
   const first = c.messages[0];
+  usePageTitle(rider || tr('chat_rider'));
   return (
     <div className="chat-page" style={{ background: css(palette.surface) }}>
       <header className="ui-top-bar" style={{ background: css(bar.background), paddingTop: topInset }}>
@@ -40,7 +41,7 @@ export const TripChatPage = observer(function TripChatPage() {
       <div className="chat-hint">
         <HintBanner icon={<Icon name="lock" />} text={trp('chat_privacy')} />
       </div>
-      <div className="chat-scroll">
+      <main className="chat-scroll">
         <div className="chat-items" role="log" aria-live="polite">
           {c.messages.length === 0 && !c.loading && (
             <p className="chat-empty" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
@@ -53,7 +54,7 @@ export const TripChatPage = observer(function TripChatPage() {
           ))}
           <QuickReplies replies={c.quickReplies} onPick={(reply) => c.send(reply)} />
         </div>
-      </div>
+      </main>
       <ChatComposer value={c.text} onChanged={(t) => c.setText(t)} canSend={c.canSend} onSend={() => c.send()} />
     </div>
   );
