@@ -14,7 +14,9 @@ import { FakeHaptics } from '../../../../ride_core/phone/testing/fake-haptics';
 import { FakeClock } from '../../../../ride_core/utils/clock';
 import type { ToastOptions } from '../../../../ride_core/widgets/app-toast';
 import { ToastPresenter, AppToast } from '../../../../ride_core/widgets/app-toast';
+import chatTexts from '../../../assets/i18n/chat/en_US.json';
 import safetyTexts from '../../../assets/i18n/safety/en_US.json';
+import kitTexts from '../../../assets/i18n/ui/en_US.json';
 import { testNavigator, type TestBindings } from '../../../core/navigation/testing/test-navigator';
 import { FakeSafetyRepository } from '../../../data/fakes/fake-safety-repository';
 import { FakeVehicleLocator } from './fake-vehicle-locator';
@@ -48,7 +50,7 @@ export class ToastLog {
 }
 
 /**
- * The test brand and the English texts of the safety screens, so texts
+ * The test brand and the English texts of the safety and chat screens and the kit, so texts
  * read as the driver sees them. Returns the undo.
  */
 export async function installSafetyTexts(): Promise<() => void> {
@@ -59,6 +61,8 @@ export async function installSafetyTexts(): Promise<() => void> {
       'packages/ride_core/assets/i18n/en_US.json': coreTexts,
       'packages/ride_core/assets/i18n/phone/en_US.json': phoneTexts,
       'assets/i18n/safety/en_US.json': safetyTexts,
+      'assets/i18n/chat/en_US.json': chatTexts,
+      'assets/i18n/ui/en_US.json': kitTexts,
     }),
   );
   await store.load('en_US');
