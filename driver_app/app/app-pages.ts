@@ -38,6 +38,10 @@ import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
 import { SosController } from '../features/safety/sos-controller';
 import { LanguagePage } from '../features/settings/language-page';
 import { TripChatController } from '../features/trip/chat/trip-chat-controller';
+import { DriverHomeController } from '../features/home/driver-home-controller';
+import { GpsService } from '../../ride_core/location/gps-service';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -98,6 +102,7 @@ const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
+const homePages = () => import('../features/home/home-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -142,7 +147,28 @@ const wiring: PageTable = {
   onboardingPersonal: { page: placeholder, binding: _onboarding },
   onboardingRegistration: { page: placeholder, binding: _onboarding },
 
-  home: { page: placeholder, binding: _with() },
+  home: {
+    page: lazyPage(homePages, (m) => m.DriverHomePage),
+    binding: _withPut(DriverHomeController, (ctx) =>
+      new DriverHomeController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(DriverAccountController),
+        ctx.find(LocationDataSource),
+        ctx.find(StorageService),
+        ctx.find(GpsService),
+        {
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          haptics: ctx.find(Haptics),
+          sound: ctx.find(AlertSound),
+          market: ctx.find(MarketService),
+          toast: AppToast,
+          confirm: (args) => ConfirmSheet.show(args),
+        },
+      ),
+    ),
+  },
 
   trip: { page: placeholder, binding: _with() },
 
