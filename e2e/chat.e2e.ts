@@ -61,6 +61,7 @@ describe.skipIf(!TRIP_BUILT)('the trip chat', () => {
 
     await chat.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stack(page)).toEqual(['/home', '/trip']);
-    expect(phone.errors).toEqual([]);
+    // The browser logs the refused post itself; nothing else went wrong.
+    expect(phone.errors.filter((e) => !/status of 422 .*\/chat\b/.test(e))).toEqual([]);
   });
 });
