@@ -4,18 +4,25 @@ import { Navigator, routeDef, type Binding, type BindingContext, type RouteDef }
 import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { MarketService } from '../../ride_core/market/market-service';
+import { Haptics } from '../../ride_core/phone/haptics';
+import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
+import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
+import { OperatorInfo } from '../core/services/operator-info';
+import { VehicleLocator } from '../core/services/vehicle-locator';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
 import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
 import { DriverRepositoryToken } from '../data/repositories/driver-repository';
 import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
+import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
@@ -24,7 +31,10 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { SafetyActions } from '../features/safety/safety-actions';
 import { LanguagePage } from '../features/settings/language-page';
+import { DriverTripController } from '../features/trip/driver-trip-controller';
+import { TripQuestionSheets } from '../features/trip/trip-question-sheets';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -83,6 +93,7 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const tripPages = () => import('../features/trip/trip-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -129,7 +140,29 @@ const wiring: PageTable = {
 
   home: { page: placeholder, binding: _with() },
 
-  trip: { page: placeholder, binding: _with() },
+  trip: {
+    page: lazyPage(tripPages, (m) => m.DriverTripPage),
+    binding: _withPut(DriverTripController, (ctx) =>
+      new DriverTripController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(LocationDataSource),
+        ctx.find(TripChatRepositoryToken),
+        ctx.find(StorageService),
+        {
+          argument: ctx.argument,
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          phone: ctx.find(PhoneActions),
+          haptics: ctx.find(Haptics),
+          toast: AppToast,
+          questions: new TripQuestionSheets(ctx.find(Navigator)),
+          safety: SafetyActions,
+          operator: ctx.find(OperatorInfo),
+        },
+      ),
+    ),
+  },
 
   tripChat: { page: placeholder },
 

@@ -20,10 +20,10 @@ import type { VehicleLocator } from '../../../core/services/vehicle-locator';
 import type { TripToast } from '../driver-trip-controller';
 import type { ConfirmQuestion, ReasonQuestion, TripQuestions } from '../trip-questions';
 
-/** The English texts of the trip screen and what it borrows; a test brand. Returns the undo. */
+/** The English texts of the trip screen and what it borrows; a test brand in pounds. Returns the undo. */
 export async function installTripTexts(): Promise<() => void> {
   const previous = TranslationStore.instance;
-  installTestBrand();
+  installTestBrand({ defaultMarket: { countryCode: 'GB', currencyCode: 'GBP', currencySymbol: '£', currencyDecimals: 2 } });
   const store = new TranslationStore(
     new MemoryAssetBundle({
       'packages/ride_core/assets/i18n/en_US.json': coreTexts,
