@@ -337,7 +337,7 @@ async function main(): Promise<void> {
     tally.sessionEnded++;
   }, { baseUrl: settings.url, clock, adapter: countingAdapter });
   const connector = new BrowserSocketConnector(WebSocket as unknown as WebSocketFactory);
-  const repo = new RemoteDispatchRepository(api, tokens, connector, clock);
+  const repo = new RemoteDispatchRepository(api, tokens, storage, connector, clock);
   const events = new EventLog(repo);
   repo.events.subscribe((e) => {
     if (e.kind === 'tripChanged') tally.tripChanges++;

@@ -30,6 +30,12 @@ export const ACTIVE_STATUSES: readonly string[] = ['accepted', 'arrived', 'ongoi
 
 const round = roundHalfAwayFromZero;
 
+/** A trip's address, or one of its steps; ids come from the backend, so each stays one path segment. */
+export function tripPath(id: string, verb?: string): string {
+  const base = `/driver/trips/${encodeURIComponent(id)}`;
+  return verb === undefined ? base : `${base}/${verb}`;
+}
+
 /** The backend's trip status (and who cancelled) as the app's state. */
 export function rideStateOf(status: string | null, cancelledBy: string | null): RideState {
   switch (status) {

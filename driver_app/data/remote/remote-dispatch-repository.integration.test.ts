@@ -63,7 +63,7 @@ describe('RemoteDispatchRepository against the stand-in', () => {
     await tokens.save(pair.accessToken, pair.refreshToken);
     const api = new ApiClient(tokens, () => undefined, { baseUrl: standIn.url, clock });
     const connector = new BrowserSocketConnector(WebSocket as unknown as WebSocketFactory);
-    const repo = new RemoteDispatchRepository(api, tokens, connector, clock);
+    const repo = new RemoteDispatchRepository(api, tokens, storage, connector, clock);
     const events: DispatchEvent[] = [];
     repo.events.subscribe((e) => events.push(e));
 
@@ -144,7 +144,7 @@ describe('RemoteDispatchRepository against the stand-in, after the token lapsed'
     await tokens.save(pair.accessToken, pair.refreshToken);
     const api = new ApiClient(tokens, () => undefined, { baseUrl: shortLived.url, clock });
     const connector = new BrowserSocketConnector(WebSocket as unknown as WebSocketFactory);
-    const repo = new RemoteDispatchRepository(api, tokens, connector, clock);
+    const repo = new RemoteDispatchRepository(api, tokens, storage, connector, clock);
 
     valueOf(await repo.goOnline(DRIVER_AT));
     valueOf(await repo.goOffline());

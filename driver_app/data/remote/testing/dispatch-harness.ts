@@ -101,6 +101,8 @@ export interface DispatchHarness {
   clock: FakeClock;
   backend: ControlledBackend;
   tokens: TokenStore;
+  /** The local store the repository keeps the trip's progress in. */
+  storage: StorageService;
   connector: FakeSocketConnector;
   repo: RemoteDispatchRepository;
   events: DispatchEvent[];
@@ -118,7 +120,7 @@ export async function dispatchHarness(): Promise<DispatchHarness> {
   await tokens.save(ACCESS_TOKEN, 'refresh-token-1');
   const api = new ApiClient(tokens, () => undefined, { baseUrl: BASE_URL, adapter: backend.http.adapter, clock });
   const connector = new FakeSocketConnector();
-  const repo = new RemoteDispatchRepository(api, tokens, connector, clock);
+  const repo = new RemoteDispatchRepository(api, tokens, storage, connector, clock);
   const events: DispatchEvent[] = [];
   repo.events.subscribe((event) => events.push(event));
   const settle = async () => {
@@ -129,6 +131,7 @@ export async function dispatchHarness(): Promise<DispatchHarness> {
     clock,
     backend,
     tokens,
+    storage,
     connector,
     repo,
     events,
