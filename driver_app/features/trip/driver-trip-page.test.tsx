@@ -180,7 +180,7 @@ describe('DriverTripPage: at the pickup', () => {
     const w = await showTrip(arrived(30));
     w.answerStep('start', { state: RideState.inProgress, startedAt: w.clock.now() });
     await w.tap(w.button("Enter the rider's code"));
-    const field = within(screen.getByTestId('sheet-start-code')).getByLabelText("The rider's code") as HTMLInputElement;
+    const field = within(screen.getByTestId('sheet-start-code')).getByRole('textbox', { name: "The rider's code" }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: '4a8' } });
     expect(field.value).toBe('48');
     await act(async () => {
@@ -195,7 +195,7 @@ describe('DriverTripPage: at the pickup', () => {
     const w = await showTrip(arrived(30));
     await w.tap(w.button("Enter the rider's code"));
     const sheet = within(screen.getByTestId('sheet-start-code'));
-    fireEvent.change(sheet.getByLabelText("The rider's code"), { target: { value: '12' } });
+    fireEvent.change(sheet.getByRole('textbox', { name: "The rider's code" }), { target: { value: '12' } });
     await w.tap(sheet.getByRole('button', { name: 'Start the ride' }));
     expect(w.toast.errors).toEqual(['Ask the rider for their 4-digit code']);
     await w.tap(w.button("Enter the rider's code"));
