@@ -118,7 +118,8 @@ export async function slideToComplete(page: Page): Promise<void> {
 
 /** Waits until the sheet's title reads `title` (or matches it). */
 export async function untilTitle(page: Page, title: string | RegExp): Promise<void> {
-  const heading = () => tripSheet(page).getByRole('heading', { level: 1 }).textContent();
+  // Read from the DOM: while a question is open over the trip the page is hidden from assistive technology.
+  const heading = () => tripSheet(page).locator('h1').textContent();
   if (typeof title === 'string') await expect.poll(heading, { timeout: 10_000 }).toBe(title);
   else await expect.poll(heading, { timeout: 10_000 }).toMatch(title);
 }
