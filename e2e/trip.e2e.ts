@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe';
 import { setupE2E, type Position } from './harness';
 import {
   acceptOffer,
@@ -48,6 +49,7 @@ describe.skipIf(!HOME_BUILT)('a trip from the accepted offer to the rated rider'
     await untilTitle(page, /^Picking up \S+$/);
     await tripScreen(page).getByTestId('trip-banner').getByText(PICKUP.address).waitFor({ state: 'visible' });
     await expect.poll(() => e2e.requests({ path: '/places/route' }).length).toBeGreaterThan(0);
+    expect(await seriousViolations(page, '[data-testid="route-/trip"]')).toEqual([]);
 
     // The back action never leaves the trip.
     await page.goBack().catch(() => {});
@@ -99,6 +101,8 @@ describe.skipIf(!HOME_BUILT)('a trip from the accepted offer to the rated rider'
     await cash.getByRole('button', { name: /^Collected £\d+\.\d\d$/ }).click();
     await sheet.getByText(/^How was \S+\?$/).waitFor({ state: 'visible' });
     expect(e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/collect-cash` })).toMatchObject([{ status: 200 }]);
+
+    expect(await seriousViolations(page, '[data-testid="route-/trip"]')).toEqual([]);
 
     // The rating.
     await sheet.getByTestId('trip-rating').getByRole('button', { name: '5', exact: true }).click();

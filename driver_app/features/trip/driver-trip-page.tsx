@@ -2,12 +2,9 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { applyStatusBarStyle } from '../../../ride_core/app/adapters/device-chrome';
-import { useController, useEntry, useNavigator } from '../../../ride_core/app/navigator-context';
+import { useController, useEntry, useNavigator, usePageTitle } from '../../../ride_core/app/navigator-context';
 import { tr } from '../../../ride_core/localization/translate';
 import { AppMap } from '../../../ride_core/maps/app-map';
-import { MapInsets } from '../../../ride_core/maps/map-insets';
-import type { MapMarker } from '../../../ride_core/maps/map-marker';
-import { MapMarkers, routePolyline } from '../../../ride_core/maps/map-markers';
 import { PaymentKind } from '../../../ride_core/ride/payment-kind';
 import { RideState } from '../../../ride_core/ride/ride-state';
 import { useContextX } from '../../../ride_core/theme/context-x';
@@ -26,6 +23,7 @@ import { SlideAction } from '../../core/widgets/slide-action';
 import { RatingLabel } from '../../core/widgets/star-rating';
 import { TagChip } from '../../core/widgets/tag-chip';
 import { DriverTripController } from './driver-trip-controller';
+import { tripMapLayers } from './trip-map-layers';
 import { askStartCode, CashCollection, RateRider, TextButton, TripEarnings } from './trip-end';
 import './trip-page.css';
 
@@ -53,6 +51,7 @@ function useThemeStatusBar(): void {
 export const DriverTripPage = observer(function DriverTripPage() {
   const c = useController(DriverTripController);
   useThemeStatusBar();
+  usePageTitle(titleOf(c));
   const terminal = c.state.isTerminal;
   return (
     <div className="trip-page" data-testid="trip-page">
@@ -77,27 +76,16 @@ export const DriverTripPage = observer(function DriverTripPage() {
 const TripMap = observer(function TripMap() {
   const c = useController(DriverTripController);
   const { palette, screenSize } = useContextX();
-  const t = c.trip;
-  const position = c.position;
-  const markers: MapMarker[] = [MapMarkers.pickup(t.pickup.point)];
-  t.stops.forEach((stop, i) => markers.push(MapMarkers.stop(stop.point, i + 1)));
-  markers.push(MapMarkers.dropoff(t.dropoff.point, palette));
-  if (position) markers.push(MapMarkers.vehicle(position, t.kind, palette.primary, c.heading));
-  const beforePickup = c.state === RideState.driverAssigned || c.state === RideState.driverEnRoute || c.state === RideState.driverArrived;
-  const fit = [
-    ...(position ? [position] : []),
-    ...(beforePickup ? [t.pickup.point] : [...t.stops.slice(t.nextStop).map((s) => s.point), t.dropoff.point]),
-  ];
-  const height = screenSize.height;
+  const layers = tripMapLayers(c, palette, screenSize.height);
   return (
     <AppMap
-      center={position ?? t.pickup.point}
+      center={layers.center}
       zoom={ZOOM}
-      markers={markers}
-      polylines={c.routeAhead.length > 1 ? [routePolyline(c.routeAhead, palette)] : []}
-      fitPoints={fit}
-      padding={new MapInsets(60, 140, 60, height * 0.52)}
-      bottomInset={height * 0.5}
+      markers={layers.markers}
+      polylines={layers.polylines}
+      fitPoints={layers.fitPoints}
+      padding={layers.padding}
+      bottomInset={layers.bottomInset}
     />
   );
 });
