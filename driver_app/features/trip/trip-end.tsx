@@ -5,7 +5,7 @@ import { useNavigator } from '../../../ride_core/app/navigator-context';
 import { tr } from '../../../ride_core/localization/translate';
 import { Formatters } from '../../../ride_core/market/formatters';
 import { PaymentKind } from '../../../ride_core/ride/payment-kind';
-import type { Argb } from '../../../ride_core/theme/color';
+import { lerpColor, type Argb } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
@@ -89,7 +89,11 @@ function EarningsLine({ label, value, valueColor }: { label: string; value: stri
   );
 }
 
-/** What the driver earned on the trip: net, fare, fee and, when measured, distance and time. */
+/**
+ * What the driver earned on the trip: net, fare, fee and, when measured,
+ * distance and time. On the dark card the fee's danger colour is lightened
+ * so it stays readable.
+ */
 export const TripEarnings = observer(function TripEarnings({ trip }: { trip: DriverTrip }) {
   const { palette, text } = useContextX();
   const measured = trip.distanceM > 0 && trip.startedAt !== null && trip.completedAt !== null;
@@ -100,7 +104,7 @@ export const TripEarnings = observer(function TripEarnings({ trip }: { trip: Dri
         {DriverFormat.money(trip.net)}
       </span>
       <EarningsLine label={tr('trip_fare')} value={DriverFormat.money(trip.estimatedFare)} />
-      <EarningsLine label={tr('trip_service_fee')} value={`${MINUS}${DriverFormat.money(trip.commission)}`} valueColor={css(palette.danger)} />
+      <EarningsLine label={tr('trip_service_fee')} value={`${MINUS}${DriverFormat.money(trip.commission)}`} valueColor={css(lerpColor(palette.danger, 0xffffffff, 0.45))} />
       {measured && (
         <EarningsLine
           label={tr('trip_distance_time')}
