@@ -1,20 +1,16 @@
-import { existsSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { TokenStore } from '../ride_core/auth/token-store';
 import { PolylineCodec } from '../ride_core/geo/polyline-codec';
 import { planRoute, type Point } from '../dev_backend/places/route-planner';
 import type { E2E, Phone, Position } from './harness';
+import { offerCard, route } from './home-helpers';
 import { readSealed } from './session-seed';
-
-/** The trip screen drives off the home screen; until that is built these tests wait for it. */
-export const HOME_BUILT = existsSync(new URL('../driver_app/features/home/home-pages.ts', import.meta.url));
 
 /** The stand-in's sign-in code and a number of the sample brand's market (+44). */
 const CODE = '123456';
 const NATIONAL = '7400 123456';
 
-export const route = (page: Page, path: string): Locator => page.getByTestId(`route-${path}`);
 export const tripScreen = (page: Page): Locator => route(page, '/trip');
 export const tripSheet = (page: Page): Locator => tripScreen(page).getByTestId('trip-sheet');
 
@@ -45,26 +41,11 @@ export async function signInAndApprove(e2e: E2E, phone: Phone): Promise<string> 
   return driverId;
 }
 
-/** From the home screen: online, then waiting for requests (the account is re-read until it is approved). */
-export async function goOnline(page: Page): Promise<void> {
-  const home = route(page, '/home');
-  await home.getByRole('button', { name: 'Go online' }).click({ timeout: 20_000 });
-  await home.getByText('Looking for requests').waitFor({ state: 'visible' });
-}
-
-export interface OfferedTrip {
-  readonly id: string;
-  readonly start_code: string;
-}
-
-/** An offer from the stand-in to the driver, accepted on its card; the trip screen opens. */
-export async function acceptOffer(e2e: E2E, page: Page, driverId: string, wishes: Record<string, unknown>): Promise<OfferedTrip> {
-  const answer = (await e2e.control('offer', { driver_id: driverId, ...wishes })) as { trip: OfferedTrip };
-  const card = route(page, '/home').getByTestId('offer-card');
-  await card.waitFor({ state: 'visible', timeout: 10_000 });
+/** Accepts the offer on the home screen's card; the trip screen opens. */
+export async function acceptOnCard(phone: Phone): Promise<void> {
+  const card = await offerCard(phone);
   await card.getByRole('button', { name: /^Accept/ }).click();
-  await tripScreen(page).waitFor({ state: 'visible' });
-  return answer.trip;
+  await tripScreen(phone.page).waitFor({ state: 'visible' });
 }
 
 /** The rider's start code, as the rider's app would show it. */

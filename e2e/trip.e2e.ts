@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E, type Position } from './harness';
+import { acceptOffer, approvedPhone, goOnline, pushOffer, route } from './home-helpers';
 import {
-  acceptOffer,
+  acceptOnCard,
   drive,
-  goOnline,
-  HOME_BUILT,
   openSheet,
-  route,
   signInAndApprove,
   slideToComplete,
   startCodeOf,
@@ -44,19 +42,20 @@ async function stack(page: import('playwright-core').Page): Promise<string[]> {
   return ids.map((id) => String(id).replace(/^route-/, ''));
 }
 
-describe.skipIf(!HOME_BUILT)('a trip from the accepted offer to the rated rider', () => {
+describe('a trip from the accepted offer to the rated rider', () => {
   it('drives the main road: pickup, start code, one stop, slide to complete, cash, rating, back home online', { timeout: 150_000 }, async () => {
     const phone = await e2e.signedOut({ position: START });
     const { page } = phone;
     const driverId = await signInAndApprove(e2e, phone);
-    await goOnline(page);
-    const trip = await acceptOffer(e2e, page, driverId, {
+    await goOnline(phone);
+    const trip = await pushOffer(e2e, driverId, {
       pickup: PICKUP,
       stops: [STOP],
       dropoff: DROPOFF,
       payment_method: 'cash',
       estimated_fare: 1250,
     });
+    await acceptOnCard(phone);
     const sheet = tripSheet(page);
     await untilTitle(page, /^Picking up \S+$/);
     await tripScreen(page).getByTestId('trip-banner').getByText(PICKUP.address).waitFor({ state: 'visible' });
@@ -130,11 +129,9 @@ describe.skipIf(!HOME_BUILT)('a trip from the accepted offer to the rated rider'
   });
 
   it('the rider cancels on the way to the pickup: the sheet shows once and leads home', { timeout: 90_000 }, async () => {
-    const phone = await e2e.signedOut({ position: START });
+    const phone = await approvedPhone(e2e, 'drv_trip', START);
     const { page } = phone;
-    const driverId = await signInAndApprove(e2e, phone);
-    await goOnline(page);
-    const trip = await acceptOffer(e2e, page, driverId, { pickup: PICKUP, dropoff: DROPOFF });
+    const trip = await acceptOffer(e2e, phone, 'drv_trip', { pickup: PICKUP, dropoff: DROPOFF });
     await untilTitle(page, /^Picking up /);
     await phone.moveTo({ latitude: 51.508, longitude: -0.127 });
 

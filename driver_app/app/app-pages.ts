@@ -35,6 +35,10 @@ import { SafetyActions } from '../features/safety/safety-actions';
 import { LanguagePage } from '../features/settings/language-page';
 import { DriverTripController } from '../features/trip/driver-trip-controller';
 import { TripQuestionSheets } from '../features/trip/trip-question-sheets';
+import { DriverHomeController } from '../features/home/driver-home-controller';
+import { GpsService } from '../../ride_core/location/gps-service';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
+import { ConfirmSheet } from '../core/widgets/sheets';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -93,6 +97,7 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const homePages = () => import('../features/home/home-pages');
 const tripPages = () => import('../features/trip/trip-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
@@ -138,7 +143,28 @@ const wiring: PageTable = {
   onboardingPersonal: { page: placeholder, binding: _onboarding },
   onboardingRegistration: { page: placeholder, binding: _onboarding },
 
-  home: { page: placeholder, binding: _with() },
+  home: {
+    page: lazyPage(homePages, (m) => m.DriverHomePage),
+    binding: _withPut(DriverHomeController, (ctx) =>
+      new DriverHomeController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(DriverAccountController),
+        ctx.find(LocationDataSource),
+        ctx.find(StorageService),
+        ctx.find(GpsService),
+        {
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          haptics: ctx.find(Haptics),
+          sound: ctx.find(AlertSound),
+          market: ctx.find(MarketService),
+          toast: AppToast,
+          confirm: (args) => ConfirmSheet.show(args),
+        },
+      ),
+    ),
+  },
 
   trip: {
     page: lazyPage(tripPages, (m) => m.DriverTripPage),
