@@ -14,6 +14,7 @@ import { ok } from '../../../../ride_core/network/result';
 import { Broadcast, type Stream } from '../../../../ride_core/utils/broadcast';
 import type { ToastOptions } from '../../../../ride_core/widgets/app-toast';
 import appTexts from '../../../assets/i18n/en_US.json';
+import homeTexts from '../../../assets/i18n/home/en_US.json';
 import tripTexts from '../../../assets/i18n/trip/en_US.json';
 import uiTexts from '../../../assets/i18n/ui/en_US.json';
 import type { VehicleLocator } from '../../../core/services/vehicle-locator';
@@ -29,6 +30,7 @@ export async function installTripTexts(): Promise<() => void> {
       'packages/ride_core/assets/i18n/en_US.json': coreTexts,
       'packages/ride_core/assets/i18n/phone/en_US.json': phoneTexts,
       'assets/i18n/en_US.json': appTexts,
+      'assets/i18n/home/en_US.json': homeTexts,
       'assets/i18n/trip/en_US.json': tripTexts,
       'assets/i18n/ui/en_US.json': uiTexts,
     }),
