@@ -4,6 +4,7 @@ import { Navigator, routeDef, type Binding, type BindingContext, type RouteDef }
 import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { MarketService } from '../../ride_core/market/market-service';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
@@ -36,11 +37,13 @@ import { EmergencyContactsController } from '../features/safety/emergency-contac
 import { EmergencyController } from '../features/safety/emergency-controller';
 import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
 import { SosController } from '../features/safety/sos-controller';
+import { SafetyActions } from '../features/safety/safety-actions';
 import { LanguagePage } from '../features/settings/language-page';
 import { TripChatController } from '../features/trip/chat/trip-chat-controller';
+import { DriverTripController } from '../features/trip/driver-trip-controller';
+import { TripQuestionSheets } from '../features/trip/trip-question-sheets';
 import { DriverHomeController } from '../features/home/driver-home-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
-import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 
 /**
@@ -103,6 +106,7 @@ const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
+const tripPages = () => import('../features/trip/trip-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -170,7 +174,29 @@ const wiring: PageTable = {
     ),
   },
 
-  trip: { page: placeholder, binding: _with() },
+  trip: {
+    page: lazyPage(tripPages, (m) => m.DriverTripPage),
+    binding: _withPut(DriverTripController, (ctx) =>
+      new DriverTripController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(LocationDataSource),
+        ctx.find(TripChatRepositoryToken),
+        ctx.find(StorageService),
+        {
+          argument: ctx.argument,
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          phone: ctx.find(PhoneActions),
+          haptics: ctx.find(Haptics),
+          toast: AppToast,
+          questions: new TripQuestionSheets(ctx.find(Navigator)),
+          safety: SafetyActions,
+          operator: ctx.find(OperatorInfo),
+        },
+      ),
+    ),
+  },
 
   tripChat: {
     page: lazyPage(chatPages, (m) => m.TripChatPage),
