@@ -6,6 +6,7 @@ import { TranslationStore } from '../../../../ride_core/localization/translation
 import helpEnglish from '../../../assets/i18n/help/en_US.json';
 import menuEnglish from '../../../assets/i18n/menu/en_US.json';
 import operatorEnglish from '../../../assets/i18n/operator/en_US.json';
+import safetyEnglish from '../../../assets/i18n/safety/en_US.json';
 import settingsEnglish from '../../../assets/i18n/settings/en_US.json';
 
 /** For the tests of a file: the English texts of the settings, help and support screens, put back after. */
@@ -19,6 +20,8 @@ export function withSettingsTexts(): void {
         'assets/i18n/help/en_US.json': helpEnglish,
         'assets/i18n/menu/en_US.json': menuEnglish,
         'assets/i18n/operator/en_US.json': operatorEnglish,
+        // Shared with the safety screens: "phone_number", "support_title".
+        'assets/i18n/safety/en_US.json': safetyEnglish,
         'assets/i18n/settings/en_US.json': settingsEnglish,
       }),
     );
