@@ -31,6 +31,7 @@ describe('settings', () => {
     expect(await settingsRow(settings, 'Phone number').count()).toBe(0);
     expect(await rowValue(settings, 'Language')).toBe('English');
     expect(await rowValue(settings, 'Dark mode')).toBe('Same as device');
+    expect(await rowValue(settings, 'Navigation app')).toBe('Google Maps');
     expect(await settings.getByRole('switch', { name: /New request sound/ }).getAttribute('aria-checked')).toBe('true');
     expect(await settings.getByRole('switch', { name: /Personalised ads/ }).getAttribute('aria-checked')).toBe('true');
     await settingsRow(settings, 'Terms of service').waitFor({ state: 'visible' });
@@ -82,6 +83,24 @@ describe('settings', () => {
     const again = await openSettings(phone.page);
     expect(await rowValue(again, 'Dark mode')).toBe('Dark');
     expect(await backgroundOf(again)).toBe(dark);
+  });
+
+  it('choosing Waze shows on the settings at once on return', async () => {
+    const phone = await approvedPhone(e2e, 'drv_settings_waze');
+    await openHome(phone);
+    const settings = await openSettings(phone.page);
+    await settingsRow(settings, 'Navigation app').click();
+    const apps = route(phone.page, '/settings/navigation');
+    await apps.getByRole('button', { name: 'Waze' }).waitFor({ state: 'visible' });
+    expect(await apps.getByRole('button', { pressed: true }).textContent()).toBe('Google Maps');
+    expect(await seriousViolations(phone.page, '[data-testid="route-/settings/navigation"]')).toEqual([]);
+    await apps.getByRole('button', { name: 'Waze' }).click();
+    await expect.poll(() => apps.getByRole('button', { pressed: true }).textContent()).toBe('Waze');
+    expect(await storedSetting(phone.page, 'driver.navigation_app')).toBe('waze');
+
+    await apps.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => route(phone.page, '/settings/navigation').count()).toBe(0);
+    expect(await rowValue(settings, 'Navigation app')).toBe('Waze');
   });
 
   it('with the request sound off the next offer comes without the alert', async () => {

@@ -46,6 +46,7 @@ import { DriverHomeController } from '../features/home/driver-home-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { SettingsController } from '../features/settings/settings-controller';
+import { NavigationAppController } from '../features/settings/navigation-app-controller';
 import { ThemeController } from '../../ride_core/theme/theme-controller';
 import { AdConsent } from '../../ride_core/services/ad-consent';
 
@@ -256,7 +257,10 @@ const wiring: PageTable = {
 
   settingsLanguage: { page: LanguagePage },
 
-  settingsNavigation: { page: placeholder },
+  settingsNavigation: {
+    page: lazyPage(settingsPages, (m) => m.NavigationAppPage),
+    binding: _bind(NavigationAppController, (ctx) => new NavigationAppController(ctx.find(StorageService))),
+  },
 
   help: { page: lazyPage(helpPages, (m) => m.HelpPage) },
 

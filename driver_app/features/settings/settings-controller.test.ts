@@ -18,6 +18,8 @@ import { FakeAuthRepository, FakeDispatchRepository, FakeDriverRepository, FakeI
 import { anAccount } from '../../data/fakes/model-fixtures';
 import { DriverAccountController } from '../account/driver-account-controller';
 import { REQUEST_SOUND_KEY } from '../home/driver-home-controller';
+import { NAVIGATION_APP_KEY } from '../../core/services/navigation-apps';
+import { NavigationAppController } from './navigation-app-controller';
 import { SettingsController } from './settings-controller';
 import { withSettingsTexts } from './testing/settings-test-kit';
 
@@ -95,9 +97,14 @@ type SettingsControllerArgs = ConstructorParameters<typeof SettingsController>;
 
 describe('SettingsController', () => {
   describe('its own settings', () => {
-    it('on a fresh installation has the request sound on and the theme following the device', async () => {
+    it('on a fresh installation has the request sound on, Google Maps and the theme following the device', async () => {
       const t = await setUp();
-      expect([t.settings.requestSound, t.settings.themeMode, t.settings.themeLabel]).toEqual([true, 'system', 'Same as device']);
+      expect([t.settings.requestSound, t.settings.navigationApp.name, t.settings.themeMode, t.settings.themeLabel]).toEqual([
+        true,
+        'Google Maps',
+        'system',
+        'Same as device',
+      ]);
       expect(t.settings.phone).toBe('+4915550100123');
       expect(t.settings.languageName).toBe('English');
     });
@@ -126,6 +133,31 @@ describe('SettingsController', () => {
       t.navigator.pop();
       await back;
       expect(t.settings.requestSound).toBe(true);
+    });
+
+    it('choosing Waze on the navigation-app screen shows on the settings at once on return, and is stored', async () => {
+      const t = await setUp();
+      const back = t.settings.openNavigationApps();
+      await flush();
+      expect(t.navigator.currentRoute).toBe(AppRoutes.settingsNavigation.path);
+      const choice = new NavigationAppController(t.storage);
+      choice.onInit();
+      expect(choice.selected).toBe('google_maps');
+      choice.choose('waze');
+      expect(choice.selected).toBe('waze');
+      t.navigator.pop();
+      await back;
+      expect(t.settings.navigationApp.name).toBe('Waze');
+      await flush();
+      expect((await t.box.loadAll()).get(NAVIGATION_APP_KEY)).toBe('waze');
+    });
+
+    it('a stored app id it does not know shows Google Maps here and ticks no app on the choice screen', async () => {
+      const t = await setUp({ [NAVIGATION_APP_KEY]: 'here_maps' });
+      expect(t.settings.navigationApp.name).toBe('Google Maps');
+      const choice = new NavigationAppController(t.storage);
+      choice.onInit();
+      expect(choice.apps.filter((app) => app.id === choice.selected)).toEqual([]);
     });
 
     it('passes the ads consent to its holder, which stores it', async () => {

@@ -10,6 +10,7 @@ import type { ThemeController, ThemeMode } from '../../../ride_core/theme/theme-
 import { logFailure } from '../../../ride_core/utils/log';
 import type { AppToast } from '../../../ride_core/widgets/app-toast';
 import { AppRoutes } from '../../core/navigation/app-routes';
+import { NavigationApps, type NavigationApp } from '../../core/services/navigation-apps';
 import type { OperatorInfo } from '../../core/services/operator-info';
 import type { ConfirmSheetArgs } from '../../core/widgets/sheets';
 import type { DriverAccountController } from '../account/driver-account-controller';
@@ -42,10 +43,11 @@ export interface SettingsDeps {
 
 /**
  * The settings screen: the driver's phone, language, theme, request sound,
- * ads consent, the operator's legal links, sign-out and account deletion.
- * Language, theme, consent and the account belong to their services; this
- * screen only offers them. The request-sound flag is read from the store
- * when the screen opens and again whenever a screen it opened closes.
+ * navigation app, ads consent, the operator's legal links, sign-out and
+ * account deletion. Language, theme, consent and the account belong to
+ * their services; this screen only offers them. The request-sound flag and
+ * the navigation app are read from the store when the screen opens and
+ * again whenever a screen it opened closes.
  *
  * Sign-out and deletion run one at a time: from the tap until the action
  * ends, another tap on either opens no question and sends nothing.
@@ -53,6 +55,8 @@ export interface SettingsDeps {
 export class SettingsController extends Controller {
   /** The new-request sound; on unless stored as off. */
   requestSound = true;
+  /** The app trips hand their directions to; the first one unless another is stored. */
+  navigationApp: NavigationApp = NavigationApps.all[0];
   /** The account action running, or null. Its button shows it is busy once confirmed. */
   running: AccountAction | null = null;
 
@@ -71,6 +75,7 @@ export class SettingsController extends Controller {
     super();
     makeObservable(this, {
       requestSound: observableRef,
+      navigationApp: observableRef,
       running: observableRef,
       phone: computed,
       languageName: computed,
@@ -120,10 +125,17 @@ export class SettingsController extends Controller {
   /** Reads the screen's own settings from the store again. */
   reload(): void {
     this.requestSound = this._storage.readBool(REQUEST_SOUND_KEY) ?? true;
+    this.navigationApp = NavigationApps.current(this._storage);
   }
 
   async openLanguage(): Promise<void> {
     await this._deps.navigator.push(AppRoutes.settingsLanguage);
+    if (!this.isClosed) this.reload();
+  }
+
+  /** The row shows the new choice as soon as the driver is back. */
+  async openNavigationApps(): Promise<void> {
+    await this._deps.navigator.push(AppRoutes.settingsNavigation);
     if (!this.isClosed) this.reload();
   }
 

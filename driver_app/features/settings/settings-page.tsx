@@ -25,6 +25,7 @@ export const SettingsPage = observer(function SettingsPage() {
         <AppListTile title={tr('phone_number')} value={settings.phone} showChevron={false} />
         <AppListTile title={tr('language')} value={settings.languageName} onTap={() => settings.openLanguage()} />
         <AppListTile title={tr('settings_dark_mode')} value={settings.themeLabel} onTap={() => settings.pickTheme()} />
+        <AppListTile title={tr('settings_navigation')} value={settings.navigationApp.name} onTap={() => settings.openNavigationApps()} />
         <AppSwitchTile
           title={tr('settings_request_sound')}
           subtitle={tr('settings_request_sound_body')}

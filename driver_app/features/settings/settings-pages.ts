@@ -1,3 +1,4 @@
 // The settings screens' chunk.
 export { SettingsPage } from './settings-page';
+export { NavigationAppPage } from './navigation-app-page';
 export { ThemeSheet } from './theme-sheet';
