@@ -65,7 +65,7 @@ describe('loading', () => {
   it('keeps what it shows when a load fails: the wallet with the error noted, the payout list untouched', async () => {
     const { clock, driver, controller, fresh, open } = setUp();
     await open();
-    driver.answer('wallet', err(new NetworkFailure())).answer('withdrawals', err(new NetworkFailure()));
+    driver.answer('wallet', err(NetworkFailure.instance)).answer('withdrawals', err(NetworkFailure.instance));
     await controller.load();
     expect(controller.error).toBe('No internet connection');
     expect(controller.wallet).toBe(fresh);
