@@ -8,6 +8,7 @@ import { MarketService } from '../../ride_core/market/market-service';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
+import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
@@ -24,6 +25,8 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { DriverPlanController } from '../features/money/driver-plan-controller';
+import { DriverWalletController } from '../features/money/driver-wallet-controller';
 import { LanguagePage } from '../features/settings/language-page';
 
 /**
@@ -83,6 +86,7 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const moneyPages = () => import('../features/money/money-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -135,7 +139,15 @@ const wiring: PageTable = {
 
   earnings: { page: placeholder, binding: _with() },
 
-  wallet: { page: placeholder, binding: _with() },
+  wallet: {
+    page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
+    binding: _withPut(DriverWalletController, (ctx) =>
+      new DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   history: { page: placeholder, binding: _with() },
 
@@ -145,7 +157,16 @@ const wiring: PageTable = {
 
   profile: { page: placeholder, binding: _with() },
 
-  plan: { page: placeholder, binding: _with() },
+  plan: {
+    page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
+    binding: _withPut(DriverPlanController, (ctx) =>
+      new DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   rent: { page: placeholder, binding: _with() },
 
