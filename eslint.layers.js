@@ -152,11 +152,8 @@ export const layers = [
   },
 ];
 
+
 // Known breaches being mended in flight; each entry goes when its mend lands.
-layers.push({
-  files: ['ride_core/analytics/analytics.ts', 'ride_core/services/telemetry.ts', 'driver_app/core/widgets/local-picture.ts'],
-  rules: { 'boundaries/element-types': 'off', 'boundaries/external': 'off' },
-});
 layers.push({
   files: ['ride_core/maps/map-engine.ts', 'ride_core/maps/maplibre-map-engine.ts', 'ride_core/phone/country-picker-sheet.ts', 'ride_core/phone/country-picker-view.tsx'],
   rules: { 'import-x/no-cycle': 'off' },

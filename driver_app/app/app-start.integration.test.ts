@@ -18,7 +18,7 @@ import { ServiceLocator, type ServiceKey } from '../../ride_core/di/service-loca
 import { FakeLocationPort } from '../../ride_core/location/testing/fake-location-port';
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
-import { noDeepLinks } from '../core/services/deep-link-source';
+import { noDeepLinks } from '../../ride_core/app/deep-link-source';
 import { DriverSession } from '../core/services/driver-session';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { aTrip } from '../data/fakes/model-fixtures';
@@ -109,6 +109,7 @@ async function boot(options: BootOptions = {}) {
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
     back: noBack,
+    fileSource: () => null,
     clock: systemClock,
   };
   await AppDependencies.init({ locator: loc, ports, standalone: false });

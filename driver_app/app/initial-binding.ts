@@ -1,3 +1,4 @@
+import { defaultAppLifecycle, defaultInstallSource, defaultPlatform } from '../../ride_core/analytics/adapters/platform-defaults';
 import { Analytics } from '../../ride_core/analytics/analytics';
 import { apiTransport } from '../../ride_core/analytics/api-transport';
 import { StorageAnalyticsStore } from '../../ride_core/analytics/storage-analytics-store';
@@ -34,6 +35,7 @@ import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
+import { APP_KIND } from './app-identity';
 import { _signedOut } from './navigation-services';
 import type { AppPorts } from './platform-ports';
 
@@ -63,7 +65,12 @@ export class InitialBinding implements InitialBindingLike {
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));
 
-    const analytics = loc.putForGood(Analytics, new Analytics(new StorageAnalyticsStore(storage), apiTransport(api)));
+    const analytics = loc.putForGood(Analytics, new Analytics(new StorageAnalyticsStore(storage), apiTransport(api), {
+        appKind: APP_KIND,
+        installSource: defaultInstallSource(),
+        lifecycle: defaultAppLifecycle(),
+        platform: defaultPlatform(),
+      }));
     loc.tryFind(AdConsent)?.addListener(() => analytics.adsChanged());
     void analytics.start();
 
