@@ -6,17 +6,20 @@ afterEach(cleanup);
 
 function setup(onRefresh: () => unknown = vi.fn()) {
   render(
-    <PullToRefresh onRefresh={onRefresh}>
-      <p>Figures</p>
-    </PullToRefresh>,
+    <div data-testid="page" style={{ overflowY: 'auto', height: 300 }}>
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>Figures</p>
+      </PullToRefresh>
+    </div>,
   );
+  const page = screen.getByTestId('page');
   const list = screen.getByText('Figures').parentElement!;
   const indicator = screen.getByTestId('pull-indicator');
   const at = { pointerId: 4, isPrimary: true, pointerType: 'touch', clientX: 100 };
   const press = () => fireEvent.pointerDown(list, { ...at, clientY: 100 });
   const moveBy = (dy: number, dx = 0) => fireEvent.pointerMove(window, { ...at, clientX: 100 + dx, clientY: 100 + dy });
   const release = (dy: number) => fireEvent.pointerUp(window, { ...at, clientY: 100 + dy });
-  return { list, indicator, press, moveBy, release, onRefresh };
+  return { page, list, indicator, press, moveBy, release, onRefresh };
 }
 
 describe('PullToRefresh', () => {
@@ -53,9 +56,10 @@ describe('PullToRefresh', () => {
     expect(parseFloat(indicator.style.height)).toBe(0);
   });
 
-  it('a list scrolled down is scrolled, not refreshed', () => {
-    const { list, press, moveBy, release, onRefresh } = setup();
-    list.scrollTop = 50;
+  it('a page scrolled down is scrolled, not refreshed', () => {
+    const { page, press, moveBy, release, onRefresh } = setup();
+    expect(page.hasAttribute('data-pull-at-top')).toBe(true);
+    page.scrollTop = 50;
     press();
     moveBy(300);
     release(300);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { capturePointer, followPointer } from './follow-pointer';
 import { css } from './kit-style';
@@ -18,8 +18,6 @@ export interface PullToRefreshProps {
   readonly children: ReactNode;
   /** Runs once per pull past the trigger; the spinner stays until it settles. */
   readonly onRefresh: () => unknown;
-  readonly className?: string;
-  readonly style?: CSSProperties;
 }
 
 interface Pull {
@@ -29,12 +27,22 @@ interface Pull {
   pulling: boolean;
 }
 
+/** The box that scrolls `el` (the page frame's), or none. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  const win = globalThis.window;
+  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
+    const overflowY = win?.getComputedStyle(node).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
 /**
- * A scrolling column that refreshes when pulled down from its top: the
- * content follows the finger, a spinner shows above it, and letting go past
- * the trigger runs `onRefresh` (one run at a time).
+ * Content that refreshes when pulled down while the page around it is
+ * scrolled to its top: it follows the finger, a spinner shows above it,
+ * and letting go past the trigger runs `onRefresh` (one run at a time).
  */
-export function PullToRefresh({ children, onRefresh, className, style }: PullToRefreshProps) {
+export function PullToRefresh({ children, onRefresh }: PullToRefreshProps) {
   const { palette } = useContextX();
   const ref = useRef<HTMLDivElement>(null);
   const pull = useRef<Pull | null>(null);
@@ -42,7 +50,6 @@ export function PullToRefresh({ children, onRefresh, className, style }: PullToR
   const mounted = useRef(true);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [atTop, setAtTop] = useState(true);
   const refreshingRef = useRef(false);
   // The last distance drawn, for the release handler.
   const distanceRef = useRef(0);
@@ -50,11 +57,20 @@ export function PullToRefresh({ children, onRefresh, className, style }: PullToR
 
   useEffect(() => {
     mounted.current = true;
+    // At the top a downward drag is the pull; an upward one still scrolls.
+    const scroller = scrollerOf(ref.current);
+    const mark = () => scroller?.toggleAttribute('data-pull-at-top', scroller.scrollTop <= 0);
+    mark();
+    scroller?.addEventListener('scroll', mark, { passive: true });
     return () => {
       mounted.current = false;
       stop.current?.();
+      scroller?.removeEventListener('scroll', mark);
+      scroller?.removeAttribute('data-pull-at-top');
     };
   }, []);
+
+  const scrolled = () => (scrollerOf(ref.current)?.scrollTop ?? 0) > 0;
 
   const refresh = async () => {
     if (refreshingRef.current) return;
@@ -70,22 +86,29 @@ export function PullToRefresh({ children, onRefresh, className, style }: PullToR
     }
   };
 
+  const end = () => {
+    stop.current?.();
+    stop.current = null;
+    pull.current = null;
+    setDistance(0);
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     stop.current?.();
     stop.current = null;
     pull.current = null;
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if ((ref.current?.scrollTop ?? 0) > 0) return;
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0) || scrolled()) return;
     pull.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, pulling: false };
     stop.current = followPointer(e.pointerId, {
       move: (m) => {
         const p = pull.current;
         if (!p) return;
+        const dx = m.clientX - p.x;
         const dy = m.clientY - p.y;
         if (!p.pulling) {
-          // Sideways, upward or from a scrolled list: not a pull.
-          if (Math.abs(m.clientX - p.x) > SLOP && Math.abs(m.clientX - p.x) > Math.abs(dy)) return end();
-          if (dy < -SLOP || (ref.current?.scrollTop ?? 0) > 0) return end();
+          // Sideways, upward or in a scrolled page: not a pull.
+          if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) return end();
+          if (dy < -SLOP || scrolled()) return end();
           if (dy <= SLOP) return;
           p.pulling = true;
           capturePointer(ref.current, p.pointerId);
@@ -100,25 +123,9 @@ export function PullToRefresh({ children, onRefresh, className, style }: PullToR
     });
   };
 
-  function end(): void {
-    stop.current?.();
-    stop.current = null;
-    pull.current = null;
-    setDistance(0);
-  }
-
   const shown = refreshing ? Math.max(distance, 48) : distance;
   return (
-    <div
-      ref={ref}
-      className={className ? `ui-pull ${className}` : 'ui-pull'}
-      style={style}
-      data-pulling={distance > 0 || undefined}
-      data-at-top={atTop || undefined}
-      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
-      aria-busy={refreshing || undefined}
-      onPointerDown={onPointerDown}
-    >
+    <div ref={ref} className="ui-pull" data-pulling={distance > 0 || undefined} aria-busy={refreshing || undefined} onPointerDown={onPointerDown}>
       <div className="ui-pull-indicator" style={{ height: shown }} aria-hidden="true" data-testid="pull-indicator">
         {(refreshing || distance > 0) && (
           <span style={{ opacity: refreshing ? 1 : Math.min(1, distance / PULL_TRIGGER) }}>

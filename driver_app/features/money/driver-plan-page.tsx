@@ -8,6 +8,7 @@ import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppSheet, useCloseSheet } from '../../core/widgets/app-sheet';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
 import { BreakdownRow, SectionLabel } from '../../core/widgets/driver-elements';
@@ -43,25 +44,25 @@ const BLACK: Argb = 0xff000000;
 /** "/plan": how the driver pays, the plans on sale and the level ladder. */
 export const DriverPlanPage = observer(function DriverPlanPage() {
   const c = useController(DriverPlanController);
-  const { palette } = useContextX();
   // Named once, from what was known as the screen opened.
   const [titleKey] = useState(() => planTitleKey(c.overview));
+  const title = tr(titleKey);
   return (
-    <div className="money-page" data-testid="plan-page" style={{ background: css(palette.surface) }}>
-      <AppTopBar title={tr(titleKey)} showBack />
-      <PlanBody controller={c} />
-    </div>
+    <AppPage title={title} topBar={<AppTopBar title={title} showBack />}>
+      <div className="money-column" data-testid="plan-page">
+        <PlanBody controller={c} />
+      </div>
+    </AppPage>
   );
 });
 
 const PlanBody = observer(function PlanBody({ controller: c }: { controller: DriverPlanController }) {
-  const { bottomInset } = useContextX();
   const overview = c.overview;
   if (!overview) return c.error === null ? <LoadingView /> : <ErrorView message={c.error} onRetry={() => c.load()} />;
   const standing = overview.standing;
   return (
-    <PullToRefresh className="money-scroll" onRefresh={() => c.load()}>
-      <div className="money-column" style={{ paddingBottom: bottomInset + 16 }}>
+    <PullToRefresh onRefresh={() => c.load()}>
+      <div className="money-column">
         {standing && (
           <>
             <LevelHero standing={standing} />

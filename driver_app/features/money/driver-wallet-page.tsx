@@ -9,6 +9,7 @@ import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
 import { MoneyHero, SectionLabel } from '../../core/widgets/driver-elements';
 import { Icon } from '../../core/widgets/icons';
@@ -42,24 +43,25 @@ function entryColor(tone: EntryTone, p: AppPalette): Argb {
 /** "/wallet": balances, the commission owed, payouts and the ledger. */
 export const DriverWalletPage = observer(function DriverWalletPage() {
   const c = useController(DriverWalletController);
-  const { palette } = useContextX();
+  const title = tr('wallet_title');
   return (
-    <div className="money-page" data-testid="wallet-page" style={{ background: css(palette.surface) }}>
-      <AppTopBar title={tr('wallet_title')} showBack />
-      <WalletBody controller={c} />
-    </div>
+    <AppPage title={title} topBar={<AppTopBar title={title} showBack />}>
+      <div className="money-column" data-testid="wallet-page">
+        <WalletBody controller={c} />
+      </div>
+    </AppPage>
   );
 });
 
 const WalletBody = observer(function WalletBody({ controller: c }: { controller: DriverWalletController }) {
-  const { text, palette, bottomInset } = useContextX();
+  const { text, palette } = useContextX();
   const navigator = useNavigator();
   const wallet = c.wallet;
   if (!wallet) return c.error === null ? <LoadingView /> : <ErrorView message={c.error} onRetry={() => c.load()} />;
   const entries = wallet.entries.slice(0, SHOWN_ENTRIES);
   return (
-    <PullToRefresh className="money-scroll" onRefresh={() => c.load()}>
-      <div className="money-column" style={{ paddingBottom: bottomInset + 16 }}>
+    <PullToRefresh onRefresh={() => c.load()}>
+      <div className="money-column">
         <MoneyHero
           label={tr('wallet_to_withdraw')}
           amount={wallet.earningsBalance}
