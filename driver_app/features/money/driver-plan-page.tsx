@@ -166,7 +166,9 @@ const PlanCard = observer(function PlanCard({ controller: c, plan, overview }: {
             )}
           </span>
           <span className="money-end">
-            <span style={textStyle(text.titleLarge, { fontWeight: 900 })}>{price}</span>
+            <span className="money-amount" style={textStyle(text.titleLarge, { fontWeight: 900 })}>
+              {price}
+            </span>
             <span style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>{periodText(plan)}</span>
           </span>
         </div>

@@ -160,7 +160,9 @@ const FeeDueCard = observer(function FeeDueCard({ controller: c, wallet }: { con
           <span className="money-grow" style={textStyle(text.titleMedium, { fontWeight: 700 })}>
             {tr('wallet_fee_due')}
           </span>
-          <span style={textStyle(text.titleLarge, { fontWeight: 900, color: toneCss })}>{DriverFormat.money(look.due)}</span>
+          <span className="money-amount" style={textStyle(text.titleLarge, { fontWeight: 900, color: toneCss })}>
+            {DriverFormat.money(look.due)}
+          </span>
         </div>
         <p className="money-text" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
           {look.blocked ? tr('wallet_blocked', { limit }) : tr('wallet_fee_explain', { limit })}
@@ -218,7 +220,7 @@ function EntryTile({ entry }: { entry: WalletEntry }) {
           {entry.note === '' ? when : `${when} · ${entry.note}`}
         </span>
       </span>
-      <span style={textStyle(text.titleMedium, { fontWeight: 800, color: css(entryColor(look.tone, palette)) })}>
+      <span className="money-amount" style={textStyle(text.titleMedium, { fontWeight: 800, color: css(entryColor(look.tone, palette)) })}>
         {look.sign}
         {DriverFormat.money(Math.abs(entry.amount))}
       </span>
@@ -250,7 +252,9 @@ function PayoutTile({ payout }: { payout: Withdrawal }) {
           )}
         </span>
         <span className="money-end">
-          <span style={textStyle(text.titleMedium, { fontWeight: 800 })}>{DriverFormat.money(payout.amount)}</span>
+          <span className="money-amount" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
+            {DriverFormat.money(payout.amount)}
+          </span>
           <TagChip label={tr(tag.labelKey)} tone={tag.tone} />
         </span>
       </div>
