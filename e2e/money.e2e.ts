@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { setupE2E } from './harness';
-import { approvedDriver, bodiesOf, homeScreenBuilt, heroFigure, openFromMenu, openHome, routeOf, toastSays, topSheet } from './money-helpers';
+import { approvedPhone, goOnline, openHome, route } from './home-helpers';
+import { bodiesOf, heroFigure, openFromMenu, toastSays, topSheet } from './money-helpers';
 
+// Approval seeds the stand-in wallet: £10 in the wallet, £25 of earnings, £4.50 of commission owed.
 const e2e = setupE2E();
 
-// A driver reaches the money screens from the home screen and its side menu:
-// these run once that screen is part of the app.
-const withHome = describe.skipIf(!homeScreenBuilt());
-
-withHome('the wallet', () => {
+describe('the wallet', () => {
   it('a top-up through the simulated gateway raises the wallet balance', async () => {
-    const phone = await approvedDriver(e2e, 'drv_topup');
+    const phone = await approvedPhone(e2e, 'drv_topup');
     await openHome(phone);
     const wallet = await openFromMenu(phone, 'Wallet', '/wallet');
     await expect.poll(() => heroFigure(wallet, 'In wallet').textContent()).toBe('£10');
@@ -30,7 +28,7 @@ withHome('the wallet', () => {
   });
 
   it('a payout request shows as processing among the payouts', async () => {
-    const phone = await approvedDriver(e2e, 'drv_payout');
+    const phone = await approvedPhone(e2e, 'drv_payout');
     await openHome(phone);
     const wallet = await openFromMenu(phone, 'Wallet', '/wallet');
     await wallet.getByRole('button', { name: 'Withdraw' }).click();
@@ -51,7 +49,7 @@ withHome('the wallet', () => {
   });
 
   it('paying the commission from the balance lowers what is due', async () => {
-    const phone = await approvedDriver(e2e, 'drv_fee');
+    const phone = await approvedPhone(e2e, 'drv_fee');
     await openHome(phone);
     const wallet = await openFromMenu(phone, 'Wallet', '/wallet');
     const card = wallet.getByTestId('fee-due');
@@ -65,9 +63,9 @@ withHome('the wallet', () => {
   });
 });
 
-withHome('plans', () => {
+describe('plans', () => {
   it('a plan bought from the balance becomes the current one and the balance goes down', async () => {
-    const phone = await approvedDriver(e2e, 'drv_plan');
+    const phone = await approvedPhone(e2e, 'drv_plan');
     await openHome(phone);
     const plans = await openFromMenu(phone, 'Plan & level', '/plan');
     const dayPass = plans.locator('[data-plan="plan_day"]');
@@ -89,7 +87,7 @@ withHome('plans', () => {
   });
 
   it('a plan the balance cannot pay leads to the wallet', async () => {
-    const phone = await approvedDriver(e2e, 'drv_short');
+    const phone = await approvedPhone(e2e, 'drv_short');
     await openHome(phone);
     const plans = await openFromMenu(phone, 'Plan & level', '/plan');
     await plans.locator('[data-plan="plan_week"]').getByRole('button', { name: 'Buy for £29' }).click();
@@ -97,16 +95,16 @@ withHome('plans', () => {
     await sheet.getByText('Top up £19 more to buy this plan.').waitFor({ state: 'visible' });
     expect(await sheet.getByRole('button', { name: /from wallet/ }).count()).toBe(0);
     await sheet.getByRole('button', { name: 'Top up wallet' }).click();
-    await routeOf(phone.page, '/wallet').waitFor({ state: 'visible' });
+    await route(phone.page, '/wallet').waitFor({ state: 'visible' });
     expect(bodiesOf(e2e, 'POST', '/driver/partner/plans/plan_week/subscribe')).toEqual([]);
   });
 
   it('in subscription mode without a plan going online leads to the plans; with one bought the driver goes online', async () => {
     await e2e.control('partner-mode', { mode: 'subscription' });
-    const phone = await approvedDriver(e2e, 'drv_sub');
+    const phone = await approvedPhone(e2e, 'drv_sub');
     const home = await openHome(phone);
     await home.getByRole('button', { name: 'Go online' }).click();
-    const plans = routeOf(phone.page, '/plan');
+    const plans = route(phone.page, '/plan');
     await plans.waitFor({ state: 'visible' });
     await expect.poll(() => plans.getByTestId('billing-card').textContent()).toContain('You need a plan to drive');
     await plans.locator('[data-plan="plan_day"]').getByRole('button', { name: 'Buy for £6' }).click();
@@ -115,7 +113,6 @@ withHome('plans', () => {
     await expect.poll(() => plans.getByTestId('billing-card').textContent()).toContain('Day Pass');
     await plans.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => plans.count()).toBe(0);
-    await home.getByRole('button', { name: 'Go online' }).click();
-    await home.getByText('Looking for requests').waitFor({ state: 'visible' });
+    await goOnline(phone);
   });
 });

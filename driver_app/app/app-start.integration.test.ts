@@ -6,6 +6,7 @@ import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
+import { noAlertSound } from '../../ride_core/phone/alert-sound';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
 import { goHome } from '../core/navigation/go-home';
@@ -108,6 +109,7 @@ async function boot(options: BootOptions = {}) {
     launcher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
+    alertSound: noAlertSound,
     back: noBack,
     fileSource: () => null,
     clock: systemClock,

@@ -7,6 +7,7 @@ import { appLocale } from '../../../../ride_core/localization/app-locale';
 import { MemoryAssetBundle } from '../../../../ride_core/localization/asset-bundle';
 import { TranslationStore } from '../../../../ride_core/localization/translation-store';
 import appTexts from '../../../assets/i18n/en_US.json';
+import menuTexts from '../../../assets/i18n/menu/en_US.json';
 import moneyTexts from '../../../assets/i18n/money/en_US.json';
 import kitTexts from '../../../assets/i18n/ui/en_US.json';
 import type { DriverWallet } from '../../../data/models/driver-wallet';
@@ -15,8 +16,8 @@ import type { MoneyToasts } from '../money-deps';
 
 /**
  * For the money screens' tests: a brand whose market is the pound with two
- * decimals, English in en-US, and the English texts of the money screens,
- * the kit and the formatting helpers. Returns the undo.
+ * decimals, English in en-US, and the English texts of the money screens
+ * (the plan screen's title is the menu's), the kit and the formatting helpers. Returns the undo.
  */
 export async function installMoneyTexts(): Promise<() => void> {
   const previous = TranslationStore.instance;
@@ -27,6 +28,7 @@ export async function installMoneyTexts(): Promise<() => void> {
       'assets/i18n/en_US.json': appTexts,
       'assets/i18n/ui/en_US.json': kitTexts,
       'assets/i18n/money/en_US.json': moneyTexts,
+      'assets/i18n/menu/en_US.json': menuTexts,
     }),
   );
   await store.load('en_US');
