@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
 import { approvedPhone, goOnline, openHome, route } from './home-helpers';
 import { bodiesOf, heroFigure, openFromMenu, toastSays, topSheet } from './money-helpers';
@@ -114,5 +115,33 @@ describe('plans', () => {
     await plans.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => plans.count()).toBe(0);
     await goOnline(phone);
+  });
+});
+
+describe('accessibility', () => {
+  it('the wallet, the plans and their sheets have no critical or serious violation', async () => {
+    const phone = await approvedPhone(e2e, 'drv_axe');
+    await openHome(phone);
+    const wallet = await openFromMenu(phone, 'Wallet', '/wallet');
+    await wallet.getByTestId('fee-due').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(400);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    for (const button of ['Withdraw', 'Top up']) {
+      await wallet.getByRole('button', { name: button, exact: true }).click();
+      await topSheet(phone.page).waitFor({ state: 'visible' });
+      await phone.page.waitForTimeout(400);
+      expect(await seriousViolations(phone.page), button).toEqual([]);
+      await phone.page.keyboard.press('Escape');
+      await expect.poll(() => phone.page.getByTestId('sheet-container').count()).toBe(0);
+    }
+    await wallet.getByRole('button', { name: 'Back' }).click();
+    const plans = await openFromMenu(phone, 'Plan & level', '/plan');
+    await plans.getByTestId('ladder').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(400);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await plans.locator('[data-plan="plan_week"]').getByRole('button', { name: 'Buy for £29' }).click();
+    await topSheet(phone.page).waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(400);
+    expect(await seriousViolations(phone.page)).toEqual([]);
   });
 });

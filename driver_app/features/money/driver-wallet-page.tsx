@@ -11,6 +11,7 @@ import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
 import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
+import { readableContent } from '../../core/widgets/contrast';
 import { MoneyHero, SectionLabel } from '../../core/widgets/driver-elements';
 import { Icon } from '../../core/widgets/icons';
 import { css, fade, IconSlot, textStyle } from '../../core/widgets/kit-style';
@@ -149,7 +150,8 @@ const FeeDueCard = observer(function FeeDueCard({ controller: c, wallet }: { con
   const navigator = useNavigator();
   const look = feeDueLook(wallet);
   const tone = feeColor(look.tone, palette);
-  const toneCss = css(tone);
+  // The tone as text on the card: darkened (or lightened) just enough to read.
+  const toneCss = css(readableContent(tone, palette.surfaceElevated));
   const pay = feePayAction(wallet);
   const limit = DriverFormat.money(look.limit);
   return (
@@ -220,7 +222,10 @@ function EntryTile({ entry }: { entry: WalletEntry }) {
           {entry.note === '' ? when : `${when} · ${entry.note}`}
         </span>
       </span>
-      <span className="money-amount" style={textStyle(text.titleMedium, { fontWeight: 800, color: css(entryColor(look.tone, palette)) })}>
+      <span
+        className="money-amount"
+        style={textStyle(text.titleMedium, { fontWeight: 800, color: css(readableContent(entryColor(look.tone, palette), palette.surfaceElevated)) })}
+      >
         {look.sign}
         {DriverFormat.money(Math.abs(entry.amount))}
       </span>
