@@ -33,6 +33,8 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { DriverPlanController } from '../features/money/driver-plan-controller';
+import { DriverWalletController } from '../features/money/driver-wallet-controller';
 import { EmergencyContactsController } from '../features/safety/emergency-contacts-controller';
 import { EmergencyController } from '../features/safety/emergency-controller';
 import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
@@ -106,6 +108,7 @@ const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
+const moneyPages = () => import('../features/money/money-pages');
 const tripPages = () => import('../features/trip/trip-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
@@ -211,7 +214,15 @@ const wiring: PageTable = {
 
   earnings: { page: placeholder, binding: _with() },
 
-  wallet: { page: placeholder, binding: _with() },
+  wallet: {
+    page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
+    binding: _withPut(DriverWalletController, (ctx) =>
+      new DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   history: { page: placeholder, binding: _with() },
 
@@ -221,7 +232,16 @@ const wiring: PageTable = {
 
   profile: { page: placeholder, binding: _with() },
 
-  plan: { page: placeholder, binding: _with() },
+  plan: {
+    page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
+    binding: _withPut(DriverPlanController, (ctx) =>
+      new DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   rent: { page: placeholder, binding: _with() },
 
