@@ -10,6 +10,7 @@ import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
+import { OperatorInfo } from '../core/services/operator-info';
 import { LaunchLinks } from '../core/services/launch-links';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
 import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
@@ -17,6 +18,9 @@ import { DriverRepositoryToken } from '../data/repositories/driver-repository';
 import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
+import { DriverEarningsController } from '../features/account/earnings/driver-earnings-controller';
+import { DriverHistoryController } from '../features/account/history/driver-history-controller';
+import { DriverReviewsController } from '../features/account/reviews/driver-reviews-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
 import { PhoneController } from '../features/auth/phone-controller';
@@ -133,13 +137,28 @@ const wiring: PageTable = {
 
   tripChat: { page: placeholder },
 
-  earnings: { page: placeholder, binding: _with() },
+  earnings: {
+    page: lazyPage(() => import('../features/account/earnings/earnings-pages'), (m) => m.DriverEarningsPage),
+    binding: _withPut(DriverEarningsController, (ctx) => new DriverEarningsController(ctx.find(DriverRepositoryToken), { clock: ctx.find(ClockToken) })),
+  },
 
   wallet: { page: placeholder, binding: _with() },
 
-  history: { page: placeholder, binding: _with() },
+  history: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverHistoryPage),
+    binding: _withPut(DriverHistoryController, (ctx) =>
+      new DriverHistoryController(ctx.find(DriverRepositoryToken), {
+        navigator: ctx.find(Navigator),
+        support: ctx.isRegistered(OperatorInfo) ? ctx.find(OperatorInfo) : null,
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
 
-  reviews: { page: placeholder, binding: _with() },
+  reviews: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverReviewsPage),
+    binding: _withPut(DriverReviewsController, (ctx) => new DriverReviewsController(ctx.find(DriverRepositoryToken))),
+  },
 
   documents: { page: placeholder, binding: _with() },
 
