@@ -58,7 +58,7 @@ const HistoryState = observer(function HistoryState({ c }: { c: DriverHistoryCon
                 </h2>
               </li>
             )}
-            <li>
+            <li data-testid="history-trip">
               <PastTripTile trip={trip} onTap={() => openTripDetail(trip, c, navigator)} />
             </li>
           </Fragment>
@@ -95,7 +95,7 @@ const PastTripTile = observer(function PastTripTile({ trip, onTap }: { trip: Dri
   const { amount, struck } = tileAmount(trip);
   return (
     <AppCard margin={{ bottom: 10 }} padding={14} onTap={onTap}>
-      <div className="history-tile" data-testid="history-trip">
+      <div className="history-tile">
         <div className="history-tile-head">
           <span style={textStyle(text.bodySmall)}>{DriverFormat.time(trip.createdAt)}</span>
           <StatusTag trip={trip} />

@@ -89,11 +89,12 @@ const RatingHero = observer(function RatingHero({ summary }: { summary: RatingSu
   );
 });
 
+/** One review; each can take the focus, so the list can be read and scrolled with the keyboard alone. */
 const ReviewTile = observer(function ReviewTile({ review }: { review: DriverReview }) {
   const { text } = useContextX();
   return (
     <AppCard margin={{ bottom: 10 }} padding={14}>
-      <div className="reviews-tile" data-testid="review">
+      <article className="reviews-tile" data-testid="review" tabIndex={0}>
         <div className="reviews-tile-head">
           <Stars count={review.stars} size={16} />
           <span style={textStyle(text.bodySmall)}>{DriverFormat.shortDate(review.createdAt)}</span>
@@ -114,7 +115,7 @@ const ReviewTile = observer(function ReviewTile({ review }: { review: DriverRevi
             ))}
           </div>
         )}
-      </div>
+      </article>
     </AppCard>
   );
 });
