@@ -13,7 +13,6 @@ import { ClockToken } from '../../ride_core/utils/clock';
 import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
-import { OperatorInfo } from '../core/services/operator-info';
 import { LaunchLinks } from '../core/services/launch-links';
 import { OperatorInfo } from '../core/services/operator-info';
 import { VehicleLocator } from '../core/services/vehicle-locator';
