@@ -26,9 +26,6 @@ import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
-import { DriverEarningsController } from '../features/account/earnings/driver-earnings-controller';
-import { DriverHistoryController } from '../features/account/history/driver-history-controller';
-import { DriverReviewsController } from '../features/account/reviews/driver-reviews-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
 import { PhoneController } from '../features/auth/phone-controller';
@@ -36,22 +33,9 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
-import { DriverPlanController } from '../features/money/driver-plan-controller';
-import { DriverWalletController } from '../features/money/driver-wallet-controller';
-import { EmergencyContactsController } from '../features/safety/emergency-contacts-controller';
-import { EmergencyController } from '../features/safety/emergency-controller';
-import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
-import { SosController } from '../features/safety/sos-controller';
-import { SafetyActions } from '../features/safety/safety-actions';
 import { LanguagePage } from '../features/settings/language-page';
-import { TripChatController } from '../features/trip/chat/trip-chat-controller';
-import { DriverTripController } from '../features/trip/driver-trip-controller';
-import { TripQuestionSheets } from '../features/trip/trip-question-sheets';
-import { DriverHomeController } from '../features/home/driver-home-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
-import { SettingsController } from '../features/settings/settings-controller';
-import { NavigationAppController } from '../features/settings/navigation-app-controller';
 import { ThemeController } from '../../ride_core/theme/theme-controller';
 import { AdConsent } from '../../ride_core/services/ad-consent';
 
@@ -98,6 +82,23 @@ export function _bind<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>) =
   return (ctx) => ctx.put(key, make(ctx));
 }
 
+/**
+ * For a route whose controller lives in its screen group's chunk: once the
+ * chunk has come, `put` registers the controller. The page shows after it.
+ */
+export function _lazy<M, A>(load: () => Promise<M>, put: (module: M, ctx: BindingContext<A>) => unknown): Binding<A> {
+  return (ctx) => load().then((module) => void put(module, ctx));
+}
+
+/** Runs `_account` at once, then `_lazy`. */
+export function _withLazy<M, A>(load: () => Promise<M>, put: (module: M, ctx: BindingContext<A>) => unknown): Binding<A> {
+  const lazy = _lazy(load, put);
+  return (ctx) => {
+    _account(ctx);
+    return lazy(ctx);
+  };
+}
+
 /** Shared by the onboarding routes: the controller of the first one pushed serves them all. */
 const _onboarding: Binding<unknown> = _with();
 
@@ -119,6 +120,8 @@ const moneyPages = () => import('../features/money/money-pages');
 const tripPages = () => import('../features/trip/trip-pages');
 const helpPages = () => import('../features/help/help-pages');
 const settingsPages = () => import('../features/settings/settings-pages');
+const earningsPages = () => import('../features/account/earnings/earnings-pages');
+const historyPages = () => import('../features/account/history/history-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -165,8 +168,8 @@ const wiring: PageTable = {
 
   home: {
     page: lazyPage(homePages, (m) => m.DriverHomePage),
-    binding: _withPut(DriverHomeController, (ctx) =>
-      new DriverHomeController(
+    binding: _withLazy(homePages, (m, ctx) =>
+      ctx.put(m.DriverHomeController, new m.DriverHomeController(
         ctx.find(DispatchRepositoryToken),
         ctx.find(VehicleLocator),
         ctx.find(DriverAccountController),
@@ -182,14 +185,14 @@ const wiring: PageTable = {
           toast: AppToast,
           confirm: (args) => ConfirmSheet.show(args),
         },
-      ),
+      )),
     ),
   },
 
   trip: {
     page: lazyPage(tripPages, (m) => m.DriverTripPage),
-    binding: _withPut(DriverTripController, (ctx) =>
-      new DriverTripController(
+    binding: _withLazy(tripPages, (m, ctx) =>
+      ctx.put(m.DriverTripController, new m.DriverTripController(
         ctx.find(DispatchRepositoryToken),
         ctx.find(VehicleLocator),
         ctx.find(LocationDataSource),
@@ -202,54 +205,58 @@ const wiring: PageTable = {
           phone: ctx.find(PhoneActions),
           haptics: ctx.find(Haptics),
           toast: AppToast,
-          questions: new TripQuestionSheets(ctx.find(Navigator)),
-          safety: SafetyActions,
+          questions: new m.TripQuestionSheets(ctx.find(Navigator)),
+          safety: m.SafetyActions,
           operator: ctx.find(OperatorInfo),
         },
-      ),
+      )),
     ),
   },
 
   tripChat: {
     page: lazyPage(chatPages, (m) => m.TripChatPage),
-    binding: _bind(TripChatController, (ctx) =>
-      new TripChatController(ctx.find(TripChatRepositoryToken), {
+    binding: _lazy(chatPages, (m, ctx) =>
+      ctx.put(m.TripChatController, new m.TripChatController(ctx.find(TripChatRepositoryToken), {
         argument: ctx.argument,
         clock: ctx.find(ClockToken),
         toast: AppToast,
-      }),
+      })),
     ),
   },
 
   earnings: {
-    page: lazyPage(() => import('../features/account/earnings/earnings-pages'), (m) => m.DriverEarningsPage),
-    binding: _withPut(DriverEarningsController, (ctx) => new DriverEarningsController(ctx.find(DriverRepositoryToken), { clock: ctx.find(ClockToken) })),
+    page: lazyPage(earningsPages, (m) => m.DriverEarningsPage),
+    binding: _withLazy(earningsPages, (m, ctx) =>
+      ctx.put(m.DriverEarningsController, new m.DriverEarningsController(ctx.find(DriverRepositoryToken), { clock: ctx.find(ClockToken) })),
+    ),
   },
 
   wallet: {
     page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
-    binding: _withPut(DriverWalletController, (ctx) =>
-      new DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+    binding: _withLazy(moneyPages, (m, ctx) =>
+      ctx.put(m.DriverWalletController, new m.DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
         clock: ctx.find(ClockToken),
         toast: AppToast,
-      }),
+      })),
     ),
   },
 
   history: {
-    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverHistoryPage),
-    binding: _withPut(DriverHistoryController, (ctx) =>
-      new DriverHistoryController(ctx.find(DriverRepositoryToken), {
+    page: lazyPage(historyPages, (m) => m.DriverHistoryPage),
+    binding: _withLazy(historyPages, (m, ctx) =>
+      ctx.put(m.DriverHistoryController, new m.DriverHistoryController(ctx.find(DriverRepositoryToken), {
         navigator: ctx.find(Navigator),
         support: ctx.isRegistered(OperatorInfo) ? ctx.find(OperatorInfo) : null,
         clock: ctx.find(ClockToken),
-      }),
+      })),
     ),
   },
 
   reviews: {
-    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverReviewsPage),
-    binding: _withPut(DriverReviewsController, (ctx) => new DriverReviewsController(ctx.find(DriverRepositoryToken))),
+    page: lazyPage(historyPages, (m) => m.DriverReviewsPage),
+    binding: _withLazy(historyPages, (m, ctx) =>
+      ctx.put(m.DriverReviewsController, new m.DriverReviewsController(ctx.find(DriverRepositoryToken))),
+    ),
   },
 
   documents: { page: placeholder, binding: _with() },
@@ -258,12 +265,12 @@ const wiring: PageTable = {
 
   plan: {
     page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
-    binding: _withPut(DriverPlanController, (ctx) =>
-      new DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+    binding: _withLazy(moneyPages, (m, ctx) =>
+      ctx.put(m.DriverPlanController, new m.DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
         navigator: ctx.find(Navigator),
         clock: ctx.find(ClockToken),
         toast: AppToast,
-      }),
+      })),
     ),
   },
 
@@ -273,8 +280,8 @@ const wiring: PageTable = {
 
   settings: {
     page: lazyPage(settingsPages, (m) => m.SettingsPage),
-    binding: _withPut(SettingsController, (ctx) =>
-      new SettingsController(
+    binding: _withLazy(settingsPages, (m, ctx) =>
+      ctx.put(m.SettingsController, new m.SettingsController(
         ctx.find(StorageService),
         ctx.find(ThemeController),
         ctx.find(LanguageController),
@@ -286,10 +293,9 @@ const wiring: PageTable = {
           phone: ctx.find(PhoneActions),
           toast: AppToast,
           confirm: (args) => ConfirmSheet.show(args),
-          // The sheet lives in the settings chunk, which is loaded once the page is up.
-          pickTheme: async (current, navigator) => (await settingsPages()).ThemeSheet.show(current, navigator),
+          pickTheme: (current, navigator) => m.ThemeSheet.show(current, navigator),
         },
-      ),
+      )),
     ),
   },
 
@@ -297,7 +303,9 @@ const wiring: PageTable = {
 
   settingsNavigation: {
     page: lazyPage(settingsPages, (m) => m.NavigationAppPage),
-    binding: _bind(NavigationAppController, (ctx) => new NavigationAppController(ctx.find(StorageService))),
+    binding: _lazy(settingsPages, (m, ctx) =>
+      ctx.put(m.NavigationAppController, new m.NavigationAppController(ctx.find(StorageService))),
+    ),
   },
 
   help: { page: lazyPage(helpPages, (m) => m.HelpPage) },
@@ -311,13 +319,13 @@ const wiring: PageTable = {
   safety: {
     page: lazyPage(safetyPages, (m) => m.SafetyPage),
     // The SOS argument is the vehicle's position when the centre opens.
-    binding: _bind(SafetyPanel, (ctx) =>
-      new SafetyPanel(centreSosArgs(ctx.find(VehicleLocator).position), {
+    binding: _lazy(safetyPages, (m, ctx) =>
+      ctx.put(m.SafetyPanel, new m.SafetyPanel(m.centreSosArgs(ctx.find(VehicleLocator).position), {
         navigator: ctx.find(Navigator),
         phone: ctx.find(PhoneActions),
         toast: AppToast,
         supportAvailable: ctx.isRegistered(OperatorInfo) && ctx.find(OperatorInfo).canContactSupport,
-      }),
+      })),
     ),
   },
 
@@ -325,22 +333,22 @@ const wiring: PageTable = {
 
   sos: {
     page: lazyPage(safetyPages, (m) => m.SosPage),
-    binding: _withPut(SosController, (ctx) =>
-      new SosController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), ctx.find(DriverAccountController), {
+    binding: _withLazy(safetyPages, (m, ctx) =>
+      ctx.put(m.SosController, new m.SosController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), ctx.find(DriverAccountController), {
         argument: ctx.argument,
         navigator: ctx.find(Navigator),
         phone: ctx.find(PhoneActions),
         haptics: ctx.find(Haptics),
         market: ctx.find(MarketService),
         toast: AppToast,
-      }),
+      })),
     ),
   },
 
   emergency: {
     page: lazyPage(safetyPages, (m) => m.EmergencyPage),
-    binding: _bind(EmergencyController, (ctx) =>
-      new EmergencyController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), {
+    binding: _lazy(safetyPages, (m, ctx) =>
+      ctx.put(m.EmergencyController, new m.EmergencyController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), {
         argument: ctx.argument,
         navigator: ctx.find(Navigator),
         clock: ctx.find(ClockToken),
@@ -348,14 +356,14 @@ const wiring: PageTable = {
         market: ctx.find(MarketService),
         confirm: ConfirmSheet,
         toast: AppToast,
-      }),
+      })),
     ),
   },
 
   safetyContacts: {
     page: lazyPage(safetyPages, (m) => m.EmergencyContactsPage),
-    binding: _bind(EmergencyContactsController, (ctx) =>
-      new EmergencyContactsController(ctx.find(SafetyRepositoryToken), { toast: AppToast, market: ctx.find(MarketService) }),
+    binding: _lazy(safetyPages, (m, ctx) =>
+      ctx.put(m.EmergencyContactsController, new m.EmergencyContactsController(ctx.find(SafetyRepositoryToken), { toast: AppToast, market: ctx.find(MarketService) })),
     ),
   },
 };

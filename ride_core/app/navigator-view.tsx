@@ -194,8 +194,17 @@ const overlayFocus = (layer: HTMLElement) => {
   return body ? initialOverlayFocus(body) : null;
 };
 
+/** Whether the entry's binding has run, re-rendering once it has. */
+function useBound(entry: NavEntry): boolean {
+  const [bound, setBound] = useState(entry.bound);
+  useEffect(() => entry.whenBound(() => setBound(true)), [entry]);
+  return bound;
+}
+
 function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: Phase; inert: boolean; fallback?: ReactNode }) {
-  const Page = usePage(entry.route?.page);
+  const loaded = usePage(entry.route?.page);
+  // A page finds its controllers when it is drawn: not before its binding has run.
+  const Page = useBound(entry) ? loaded : undefined;
   const { layer, onFocus } = useLayerFocus(inert, pageFocus);
   return (
     <div

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../di/controller';
 import { ServiceLocator, Token } from '../di/service-locator';
 import { Navigator, UnknownRouteError, type RouteDef, type RouteInfo, type RouteObserver } from './navigator';
-import { at } from './testing/test-routes';
+import { at, testRoute } from './testing/test-routes';
 
 class PageController extends Controller {
   events: string[] = [];
@@ -273,5 +273,52 @@ describe('Controller', () => {
     c.onClose();
     expect(seen).toEqual(['first']);
     spy.mockRestore();
+  });
+});
+
+describe('Navigator: a binding that loads its code first', () => {
+  function deferredBinding() {
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    const made: PageController[] = [];
+    const binding = async (ctx: { put: (k: typeof PageController, v: PageController) => PageController }) => {
+      await loaded;
+      const c = new PageController();
+      made.push(c);
+      ctx.put(PageController, c);
+    };
+    return { release, made, binding };
+  }
+
+  function setupLazy() {
+    const locator = new ServiceLocator();
+    const lazy = deferredBinding();
+    const nav = new Navigator([testRoute('/'), testRoute('/lazy', null, lazy.binding)], { locator });
+    void nav.push(at('/'));
+    return { nav, locator, ...lazy };
+  }
+
+  it('is on the stack at once, and binds, then gets onReady, when its code has come', async () => {
+    const t = setupLazy();
+    void t.nav.push(at('/lazy'));
+    expect(t.nav.currentRoute).toBe('/lazy');
+    expect(t.nav.currentPage!.bound).toBe(false);
+    const seen: boolean[] = [];
+    t.nav.currentPage!.whenBound(() => seen.push(t.locator.isRegistered(PageController)));
+    t.release();
+    await tick();
+    expect(seen).toEqual([true]);
+    expect(t.nav.currentPage!.bound).toBe(true);
+    expect(t.made[0].events).toEqual(['init', 'ready']);
+  });
+
+  it('left before its code came, registers nothing and closes what it made', async () => {
+    const t = setupLazy();
+    void t.nav.push(at('/lazy'));
+    t.nav.pop();
+    t.release();
+    await tick();
+    expect(t.locator.isRegistered(PageController)).toBe(false);
+    expect(t.made[0].events).toEqual(['close']);
   });
 });

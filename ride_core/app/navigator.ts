@@ -15,7 +15,12 @@ export interface BindingContext<A = unknown> {
   isRegistered(key: ServiceKey<unknown>): boolean;
 }
 
-export type Binding<A = unknown> = (ctx: BindingContext<A>) => void;
+/**
+ * Runs each time its route is pushed. One that returns a promise (it loads
+ * the route's controller code first) binds the route when that settles:
+ * the page shows, and `onReady` runs, only after it.
+ */
+export type Binding<A = unknown> = (ctx: BindingContext<A>) => unknown;
 
 /**
  * A route's entry in the navigator's table. `page` is the view to build (or
@@ -70,6 +75,8 @@ export class NavEntry implements RouteInfo {
   private _resolve: ((value: unknown) => void) | null;
   private _guard: (() => boolean) | null = null;
   private _onStack = true;
+  private _bound = true;
+  private _boundListeners: Array<() => void> = [];
 
   constructor(
     readonly kind: EntryKind,
@@ -89,6 +96,30 @@ export class NavEntry implements RouteInfo {
 
   get onStack(): boolean {
     return this._onStack;
+  }
+
+  /** The route's binding has run: the page's controllers are registered. */
+  get bound(): boolean {
+    return this._bound;
+  }
+
+  /** Calls `listener` once the binding has run (at once when it has); the returned function cancels. */
+  whenBound(listener: () => void): () => void {
+    if (this._bound) {
+      listener();
+      return () => {};
+    }
+    this._boundListeners.push(listener);
+    return () => {
+      this._boundListeners = this._boundListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** @internal */
+  _setBinding(pending: boolean): void {
+    this._bound = !pending;
+    if (pending) return;
+    for (const listener of this._boundListeners.splice(0)) listener();
   }
 
   /** While set and answering false, the back action leaves this page. */
@@ -342,10 +373,19 @@ export class Navigator {
     if (route.binding) {
       const loc = this._locator;
       const created: unknown[] = [];
+      // A binding that finishes after its route has left registers nothing:
+      // what it made is closed at once instead of outliving the route.
+      const late = (value: unknown): boolean => {
+        if (entry.onStack) return false;
+        const lc = value as Lifecycle;
+        if (typeof lc?.onClose === 'function') lc.onClose();
+        return true;
+      };
       const ctx: BindingContext<unknown> = {
         scope,
         argument,
         put: (key, value) => {
+          if (late(value)) return value;
           created.push(value);
           return loc.putScoped(key, value, scope);
         },
@@ -356,18 +396,31 @@ export class Navigator {
         find: (key) => loc.find(key),
         isRegistered: (key) => loc.isRegistered(key),
       };
+      let bound: unknown;
       try {
-        route.binding(ctx);
+        bound = route.binding(ctx);
       } catch (e) {
         loc.removeScope(scope);
         throw e;
       }
       this._created.set(entry, created);
+      if (bound instanceof Promise) {
+        entry._setBinding(true);
+        bound.then(
+          () => {
+            entry._setBinding(false);
+            this._ready(entry);
+          },
+          (e: unknown) => console.error(`Navigator: binding of ${path} failed: ${String(e)}`),
+        );
+      }
     }
     return { entry, promise };
   }
 
   private _ready(entry: NavEntry): void {
+    // A route still loading its binding gets `onReady` once it has run.
+    if (!entry.bound) return;
     const created = this._created.get(entry);
     if (!created || created.length === 0) return;
     this._created.delete(entry);

@@ -25,7 +25,7 @@ afterAll(() => {
 async function showCode(ticket: OtpTicket) {
   const { auth, session, loc, deps } = await authWorld();
   const clock = new FakeClock();
-  const nav = new Navigator(
+  const nav: Navigator = new Navigator(
     [
       routeDef(AppRoutes.otp, OtpPage, (ctx) =>
         ctx.put(OtpController, new OtpController(auth, session, { ...deps, navigator: nav, argument: ctx.argument, clock })),

@@ -1,2 +1,3 @@
 // The home screen's chunk.
 export { DriverHomePage } from './driver-home-page';
+export { DriverHomeController } from './driver-home-controller';

@@ -3,3 +3,7 @@ export { EmergencyContactsPage } from './emergency-contacts-page';
 export { EmergencyPage } from './emergency-page';
 export { SafetyPage, SafetyTopicPage } from './safety-page';
 export { SosPage } from './sos-page';
+export { EmergencyContactsController } from './emergency-contacts-controller';
+export { EmergencyController } from './emergency-controller';
+export { centreSosArgs, SafetyPanel } from './safety-panel';
+export { SosController } from './sos-controller';

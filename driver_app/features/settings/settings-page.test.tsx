@@ -51,7 +51,7 @@ async function setUp() {
   const toast = { error: vi.fn() };
   const phone = { open: vi.fn(async () => true) };
   const loc = new ServiceLocator();
-  const nav = new Navigator(
+  const nav: Navigator = new Navigator(
     [
       routeDef(AppRoutes.home, null),
       routeDef(AppRoutes.settings, SettingsPage, (ctx) =>

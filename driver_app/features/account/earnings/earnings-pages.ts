@@ -1,2 +1,3 @@
 // The earnings screen: loaded as one chunk when first opened.
 export { DriverEarningsPage } from './driver-earnings-page';
+export { DriverEarningsController } from './driver-earnings-controller';

@@ -1,2 +1,3 @@
 // The trip chat's page: its own chunk, loaded when the chat first opens.
 export { TripChatPage } from './trip-chat-page';
+export { TripChatController } from './trip-chat-controller';
