@@ -6,6 +6,8 @@ import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
+import { FakeImagePicker } from '../../ride_core/media/testing/fake-image-picker';
+import { NodePhotoCodec } from '../../ride_core/media/testing/node-photo-codec';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
 import { goHome } from '../core/navigation/go-home';
@@ -108,6 +110,8 @@ async function boot(options: BootOptions = {}) {
     launcher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
+    imagePicker: new FakeImagePicker(),
+    photoCodec: new NodePhotoCodec(),
     back: noBack,
     clock: systemClock,
   };

@@ -8,6 +8,7 @@ import type { ServiceLocator } from '../../ride_core/di/service-locator';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
+import { ImagePicker } from '../../ride_core/media/image-picker';
 import { ApiClient } from '../../ride_core/network/api-client';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
@@ -45,7 +46,7 @@ import type { AppPorts } from './platform-ports';
 export class InitialBinding implements InitialBindingLike {
   constructor(
     private readonly _locator: ServiceLocator,
-    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'clock'>,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'imagePicker' | 'photoCodec' | 'clock'>,
   ) {}
 
   dependencies(): void {
@@ -59,6 +60,7 @@ export class InitialBinding implements InitialBindingLike {
     const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
     loc.putForGood(Haptics, new Haptics(ports.haptics));
+    loc.putForGood(ImagePicker, new ImagePicker(ports.imagePicker, ports.photoCodec));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));

@@ -1,6 +1,10 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
 import { defaultCorePlatform, type CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { BrowserPhotoCodec } from '../../ride_core/media/adapters/browser-photo-codec';
+import { platformImagePicker } from '../../ride_core/media/adapters/platform-image-picker';
+import type { ImagePickerPort } from '../../ride_core/media/image-picker';
+import type { PhotoCodec } from '../../ride_core/media/photo-jpeg';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
@@ -25,6 +29,8 @@ import type { DeepLinkSource } from '../core/services/deep-link-source';
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
+ * | ImagePickerPort  | CapacitorImagePicker (Camera)      | BrowserImagePicker (file input)      | FakeImagePicker          |
+ * | PhotoCodec       | BrowserPhotoCodec (web view)       | BrowserPhotoCodec (canvas)           | NodePhotoCodec (Skia)    |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
  *
@@ -38,6 +44,8 @@ export interface AppPorts {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly haptics: HapticsPort;
+  readonly imagePicker: ImagePickerPort;
+  readonly photoCodec: PhotoCodec;
   readonly back: BackSource;
   readonly clock: Clock;
 }
@@ -51,6 +59,8 @@ export function platformPorts(): AppPorts {
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
     haptics: platformHaptics(),
+    imagePicker: platformImagePicker(),
+    photoCodec: new BrowserPhotoCodec(),
     back: platformBackSource(),
     clock: systemClock,
   };
