@@ -5,9 +5,11 @@ import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
 import { MarketService } from '../../ride_core/market/market-service';
+import { ImagePicker } from '../../ride_core/media/image-picker';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
+import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
@@ -24,6 +26,8 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { DriverOnboardingController } from '../features/onboarding/driver-onboarding-controller';
+import { onboardingSheets } from '../features/onboarding/onboarding-sheets';
 import { LanguagePage } from '../features/settings/language-page';
 
 /**
@@ -69,8 +73,25 @@ export function _bind<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>) =
   return (ctx) => ctx.put(key, make(ctx));
 }
 
-/** Shared by the onboarding routes: the controller of the first one pushed serves them all. */
-const _onboarding: Binding<unknown> = _with();
+/**
+ * Shared by the onboarding routes: the first one pushed creates the
+ * controller with its route; the routes pushed on top of it reuse it.
+ */
+const _onboarding: Binding<unknown> = _with((ctx) => {
+  if (ctx.isRegistered(DriverOnboardingController)) return;
+  const navigator = ctx.find(Navigator);
+  ctx.put(
+    DriverOnboardingController,
+    new DriverOnboardingController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+      navigator,
+      clock: ctx.find(ClockToken),
+      images: ctx.find(ImagePicker),
+      prompts: onboardingSheets(navigator),
+      toast: AppToast,
+    }),
+  );
+});
+const onboardingPages = () => import('../features/onboarding/onboarding-pages');
 
 /** A route's page (or its lazily loaded code) and its binding. */
 interface PageWiring<A> {
@@ -121,11 +142,11 @@ const wiring: PageTable = {
     ),
   },
 
-  onboarding: { page: placeholder, binding: _onboarding },
-  onboardingRole: { page: placeholder, binding: _onboarding },
-  onboardingChecking: { page: placeholder, binding: _onboarding },
-  onboardingPersonal: { page: placeholder, binding: _onboarding },
-  onboardingRegistration: { page: placeholder, binding: _onboarding },
+  onboarding: { page: lazyPage(onboardingPages, (m) => m.BecomeDriverPage), binding: _onboarding },
+  onboardingRole: { page: lazyPage(onboardingPages, (m) => m.DriverRolePage), binding: _onboarding },
+  onboardingChecking: { page: lazyPage(onboardingPages, (m) => m.DriverCheckingPage), binding: _onboarding },
+  onboardingPersonal: { page: lazyPage(onboardingPages, (m) => m.PersonalInfoPage), binding: _onboarding },
+  onboardingRegistration: { page: lazyPage(onboardingPages, (m) => m.RegistrationPage), binding: _onboarding },
 
   home: { page: placeholder, binding: _with() },
 
