@@ -2,21 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-const noUi = [
-  { name: 'react', message: 'Models, repositories and controllers stay free of React.' },
-  { name: 'react-dom', message: 'Models, repositories and controllers stay free of React.' },
-  { name: 'mobx-react-lite', message: 'Models, repositories and controllers stay free of React.' },
-];
-const noUiPatterns = [
-  { group: ['@capacitor/*'], message: 'Reach device services through a port, not the plugin.' },
-  { group: ['**/*.tsx'], message: 'Views are not imported by models, repositories or controllers.' },
-];
-const noBackend = { group: ['**/dev_backend/**', '**/dev_backend'], message: 'Only the stand-in and the browser tests may import the stand-in.' };
-const noApp = { group: ['**/driver_app/**', '**/driver_app'], message: 'The shared core never imports the driver app.' };
+import { layers } from './eslint.layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'android/**'] },
+  // scripts/lint-fixtures/ holds code that breaks the rules on purpose, for the rules' own test.
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/.out/**', 'android/**', 'scripts/lint-fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -35,29 +25,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    files: ['ride_core/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noApp, noBackend] }] },
-  },
-  {
-    files: ['driver_app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noBackend] }] },
-  },
-  {
-    // Plain-logic layers: no React, no plugins, no views.
-    files: ['driver_app/data/**/*.ts', 'driver_app/features/**/*-controller.ts', 'driver_app/core/services/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/adapters/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: noUi, patterns: [...noUiPatterns, noBackend] }],
-    },
-  },
-  {
-    files: ['ride_core/**/*-controller.ts', 'ride_core/**/*-repository.ts', 'ride_core/**/models/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/adapters/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: noUi, patterns: [...noUiPatterns, noApp, noBackend] }],
-    },
-  },
+  ...layers,
   {
     // The stand-in's domain folders hold its data and rules; routes/ translate HTTP to them and
     // state.ts / context.ts compose them. Domains import neither (that is how a cycle came about):
@@ -75,10 +43,5 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    // Integration tests run the real client against the stand-in, in-process.
-    files: ['**/*.integration.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
 );

@@ -15,7 +15,8 @@ const define = {
 
 export default defineConfig({
   root,
-  base: './',
+  // From the root however deep the address (`/auth/phone`, `/login/`); Capacitor serves from the root too.
+  base: '/',
   publicDir: false,
   plugins: [react()],
   define,

@@ -3,22 +3,27 @@ import { createRoot } from 'react-dom/client';
 import { lockPortrait } from '../ride_core/app/adapters/device-chrome';
 import { AppLocator } from '../ride_core/di/app-locator';
 import { ServiceLocator } from '../ride_core/di/service-locator';
+import { defaultDeviceFacts } from '../ride_core/analytics/adapters/platform-defaults';
+import { platformFirebase } from '../ride_core/services/adapters/platform-firebase';
 import { Telemetry } from '../ride_core/services/telemetry';
+import { APP_KIND } from './app/app-identity';
 import { AppDependencies } from './app/app-dependencies';
 import { createDriverApp, DriverApp } from './app/driver-app';
 import { platformPorts } from './app/platform-ports';
+import { LocalPicture } from './core/widgets/local-picture';
 import { StartFailure } from './app/start-failure';
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
-    await Telemetry.init();
+    await Telemetry.init({ appKind: APP_KIND, firebase: platformFirebase(), versionInfo: () => defaultDeviceFacts().packageInfo() });
     await lockPortrait();
     // The app's one locator; the static front doors read it.
     const locator = new ServiceLocator();
     AppLocator.install(locator);
     const ports = platformPorts();
+    LocalPicture.setFileSource(ports.fileSource);
     await AppDependencies.init({ locator, ports });
     const app = createDriverApp(locator, ports);
     root.render(

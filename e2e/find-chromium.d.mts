@@ -2,4 +2,4 @@ export declare const NO_CHROMIUM: string;
 
 export type ChromiumLookup = { ok: true; path: string; source: string } | { ok: false; message: string };
 
-export declare function findChromium(env?: Readonly<Record<string, string | undefined>>): ChromiumLookup;
+export declare function findChromium(env?: Readonly<Record<string, string | undefined>>, fallbacks?: readonly string[]): ChromiumLookup;

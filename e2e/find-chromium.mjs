@@ -4,7 +4,7 @@ import path from 'node:path';
 
 export const NO_CHROMIUM = "No Chromium found: install Debian's chromium or set CHROMIUM_PATH";
 
-const FALLBACK = '/usr/bin/chromium';
+const FALLBACKS = ['/usr/bin/chromium'];
 
 function isExecutableFile(file) {
   try {
@@ -19,11 +19,11 @@ function isExecutableFile(file) {
 /**
  * CHROMIUM_PATH when set (and then it must be right: a typo should not
  * quietly pick another browser), else `chromium` on PATH, else
- * /usr/bin/chromium.
+ * /usr/bin/chromium (`fallbacks`, for tests).
  *
  * @returns {{ ok: true, path: string, source: string } | { ok: false, message: string }}
  */
-export function findChromium(env = process.env) {
+export function findChromium(env = process.env, fallbacks = FALLBACKS) {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     return isExecutableFile(configured)
@@ -35,6 +35,8 @@ export function findChromium(env = process.env) {
     const candidate = path.join(dir, 'chromium');
     if (isExecutableFile(candidate)) return { ok: true, path: candidate, source: 'PATH' };
   }
-  if (isExecutableFile(FALLBACK)) return { ok: true, path: FALLBACK, source: FALLBACK };
+  for (const fallback of fallbacks) {
+    if (isExecutableFile(fallback)) return { ok: true, path: fallback, source: fallback };
+  }
   return { ok: false, message: NO_CHROMIUM };
 }

@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { GALLERY_OUT_DIR } from './gallery/vite.config';
+import { seriousViolations } from './axe';
 import { setupE2E, type Phone } from './harness';
 
 // The screen kit's gallery is built here, apart from the app, and served by the stand-in.
@@ -207,6 +208,30 @@ describe('MapSheetLayout in the browser', () => {
 });
 
 describe('the gallery', () => {
+  it.each(['', '?theme=dark'])('has no critical or serious accessibility violation (axe-core, %s)', async (query) => {
+    const phone = await openGallery(query);
+    await phone.page.waitForTimeout(300);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+  });
+
+  it('a tappable card keeps taps on its own controls, and is one named button for the keyboard', async () => {
+    const phone = await openGallery();
+    const card = phone.page.locator('.ui-card[data-tappable]').first();
+    const cover = card.locator('> .ui-tap-cover');
+    expect(await cover.getAttribute('aria-labelledby')).toBeTruthy();
+    expect(await card.locator('[role="button"]').count()).toBe(0);
+    await card.scrollIntoViewIfNeeded();
+    // A tap on its plain content lands on the card's one button ...
+    const plain = (await card.getByText('With trailing').boundingBox())!;
+    const onCover = await cover.evaluate((el, { x, y }) => document.elementFromPoint(x, y) === el, { x: plain.x + 4, y: plain.y + plain.height / 2 });
+    expect(onCover).toBe(true);
+    // ... while its switch row keeps its own.
+    const sw = card.getByRole('switch', { name: /Request sound/ });
+    const before = await sw.getAttribute('aria-checked');
+    await sw.click();
+    expect(await sw.getAttribute('aria-checked')).not.toBe(before);
+  });
+
   it.each(['', '?theme=dark', '?dir=rtl'])('draws every element without errors (%s)', async (query) => {
     const phone = await openGallery(query);
     await phone.page.setViewportSize({ width: 390, height: 5600 });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './find-chromium.mjs';
+import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -19,7 +19,7 @@ function run(label, command, args, env = process.env) {
   return result.status ?? 1;
 }
 
-const chromium = findChromium();
+const chromium = ensureChromium();
 if (!chromium.ok) {
   console.error(`[e2e] ${chromium.message}`);
   process.exit(1);

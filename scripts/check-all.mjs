@@ -1,8 +1,10 @@
-// Every check and test, in order, stopping at the first failure.
+// Every check and test, in order, stopping at the first failure. The
+// browser for the browser tests is looked for (or installed) first, so a
+// machine without one stops at once instead of after the other steps.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/find-chromium.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -12,15 +14,12 @@ const steps = [
   { name: 'lint', command: bin('eslint'), args: ['--max-warnings', '0', '.'] },
   { name: 'unit tests', command: bin('vitest'), args: ['run'] },
   { name: 'build', command: bin('vite'), args: ['build'] },
+  { name: 'android sync', command: process.execPath, args: [path.join(root, 'scripts', 'android-sync.mjs')] },
   {
     name: 'browser tests',
     command: process.execPath,
     args: [path.join(root, 'e2e', 'run.mjs')],
     env: { E2E_SKIP_BUILD: '1' },
-    before() {
-      const chromium = findChromium();
-      return chromium.ok ? null : chromium.message;
-    },
   },
 ];
 
@@ -36,13 +35,19 @@ function summary(failed, reason) {
   }
 }
 
+console.log('==> browser for the browser tests');
+const chromium = ensureChromium();
+if (!chromium.ok) {
+  console.error(`\n${chromium.message}`);
+  console.log('\n==> Summary');
+  console.log('  FAIL  browser for the browser tests: none found');
+  console.log(`  not run: ${steps.map((s) => s.name).join(', ')}`);
+  process.exit(1);
+}
+console.log(`  Chromium: ${chromium.path} (${chromium.installed ? "Debian's chromium, just installed" : chromium.source})`);
+steps[steps.length - 1].env.CHROMIUM_PATH = chromium.path;
+
 for (const step of steps) {
-  const problem = step.before?.();
-  if (problem) {
-    console.error(`\n${problem}`);
-    summary(step, problem);
-    process.exit(1);
-  }
   const display = `${path.basename(step.command)} ${step.args.map((a) => (path.isAbsolute(a) ? path.relative(root, a) : a)).join(' ')}`;
   console.log(`\n==> ${step.name}: ${display}`);
   const started = performance.now();

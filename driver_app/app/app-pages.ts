@@ -5,7 +5,7 @@ import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
 import { MarketService } from '../../ride_core/market/market-service';
-import { ImagePicker } from '../../ride_core/media/image-picker';
+import { PhotoPicker } from '../../ride_core/media/photo-picker';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
@@ -85,7 +85,7 @@ const _onboarding: Binding<unknown> = _with((ctx) => {
     new DriverOnboardingController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
       navigator,
       clock: ctx.find(ClockToken),
-      images: ctx.find(ImagePicker),
+      images: ctx.find(PhotoPicker),
       prompts: onboardingSheets(navigator),
       toast: AppToast,
     }),

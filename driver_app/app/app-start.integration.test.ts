@@ -6,7 +6,7 @@ import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
-import { FakeImagePicker } from '../../ride_core/media/testing/fake-image-picker';
+import { FakeImagePicker } from '../../ride_core/phone/image-picker';
 import { NodePhotoCodec } from '../../ride_core/media/testing/node-photo-codec';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
@@ -20,7 +20,7 @@ import { ServiceLocator, type ServiceKey } from '../../ride_core/di/service-loca
 import { FakeLocationPort } from '../../ride_core/location/testing/fake-location-port';
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
-import { noDeepLinks } from '../core/services/deep-link-source';
+import { noDeepLinks } from '../../ride_core/app/deep-link-source';
 import { DriverSession } from '../core/services/driver-session';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { aTrip } from '../data/fakes/model-fixtures';
@@ -113,6 +113,7 @@ async function boot(options: BootOptions = {}) {
     imagePicker: new FakeImagePicker(),
     photoCodec: new NodePhotoCodec(),
     back: noBack,
+    fileSource: () => null,
     clock: systemClock,
   };
   await AppDependencies.init({ locator: loc, ports, standalone: false });

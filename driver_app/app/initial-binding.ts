@@ -1,3 +1,4 @@
+import { defaultAppLifecycle, defaultInstallSource, defaultPlatform } from '../../ride_core/analytics/adapters/platform-defaults';
 import { Analytics } from '../../ride_core/analytics/analytics';
 import { apiTransport } from '../../ride_core/analytics/api-transport';
 import { StorageAnalyticsStore } from '../../ride_core/analytics/storage-analytics-store';
@@ -8,7 +9,7 @@ import type { ServiceLocator } from '../../ride_core/di/service-locator';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
-import { ImagePicker } from '../../ride_core/media/image-picker';
+import { PhotoPicker } from '../../ride_core/media/photo-picker';
 import { ApiClient } from '../../ride_core/network/api-client';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
@@ -35,6 +36,7 @@ import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
+import { APP_KIND } from './app-identity';
 import { _signedOut } from './navigation-services';
 import type { AppPorts } from './platform-ports';
 
@@ -60,12 +62,17 @@ export class InitialBinding implements InitialBindingLike {
     const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
     loc.putForGood(Haptics, new Haptics(ports.haptics));
-    loc.putForGood(ImagePicker, new ImagePicker(ports.imagePicker, ports.photoCodec));
+    loc.putForGood(PhotoPicker, new PhotoPicker(ports.imagePicker, ports.photoCodec));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));
 
-    const analytics = loc.putForGood(Analytics, new Analytics(new StorageAnalyticsStore(storage), apiTransport(api)));
+    const analytics = loc.putForGood(Analytics, new Analytics(new StorageAnalyticsStore(storage), apiTransport(api), {
+        appKind: APP_KIND,
+        installSource: defaultInstallSource(),
+        lifecycle: defaultAppLifecycle(),
+        platform: defaultPlatform(),
+      }));
     loc.tryFind(AdConsent)?.addListener(() => analytics.adsChanged());
     void analytics.start();
 

@@ -1,10 +1,13 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
-import { defaultCorePlatform, type CorePlatform } from '../../ride_core/app/core-bootstrap';
+import type { CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
+import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
 import { BrowserPhotoCodec } from '../../ride_core/media/adapters/browser-photo-codec';
-import { platformImagePicker } from '../../ride_core/media/adapters/platform-image-picker';
-import type { ImagePickerPort } from '../../ride_core/media/image-picker';
 import type { PhotoCodec } from '../../ride_core/media/photo-jpeg';
+import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
+import { platformImagePicker } from '../../ride_core/phone/adapters/platform-image-picker';
+import type { ImagePicker } from '../../ride_core/phone/image-picker';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
@@ -12,8 +15,10 @@ import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
 import { systemClock, type Clock } from '../../ride_core/utils/clock';
-import { platformDeepLinks } from '../core/services/adapters/platform-deep-links';
-import type { DeepLinkSource } from '../core/services/deep-link-source';
+import { platformDeepLinks } from '../../ride_core/app/adapters/platform-deep-links';
+import { nativeFileSrc } from '../core/widgets/adapters/native-file-src';
+import { LOGIN_LINK } from './app-identity';
+import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
 
 /**
  * The device and outside services the app is composed with. Which adapter
@@ -29,9 +34,10 @@ import type { DeepLinkSource } from '../core/services/deep-link-source';
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
- * | ImagePickerPort  | CapacitorImagePicker (Camera)      | BrowserImagePicker (file input)      | FakeImagePicker          |
+ * | ImagePicker      | CapacitorImagePicker (Camera)      | BrowserImagePicker (file input)      | FakeImagePicker          |
  * | PhotoCodec       | BrowserPhotoCodec (web view)       | BrowserPhotoCodec (canvas)           | NodePhotoCodec (Skia)    |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
+ * | file pictures    | nativeFileSrc (Capacitor bridge)   | none (files cannot be shown)         | a source the test gives  |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
  *
  * The phone-or-browser choice is made inside each `platform*` factory, the
@@ -44,17 +50,19 @@ export interface AppPorts {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly haptics: HapticsPort;
-  readonly imagePicker: ImagePickerPort;
+  readonly imagePicker: ImagePicker;
   readonly photoCodec: PhotoCodec;
   readonly back: BackSource;
+  /** The web view's address of a picture file on the phone. */
+  readonly fileSource: (path: string) => string | null;
   readonly clock: Clock;
 }
 
 /** The adapters of the platform this run is on. */
 export function platformPorts(): AppPorts {
   return {
-    core: defaultCorePlatform(),
-    deepLinks: platformDeepLinks(),
+    core: { box: platformKeyValueBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() },
+    deepLinks: platformDeepLinks(LOGIN_LINK),
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
@@ -62,6 +70,7 @@ export function platformPorts(): AppPorts {
     imagePicker: platformImagePicker(),
     photoCodec: new BrowserPhotoCodec(),
     back: platformBackSource(),
+    fileSource: (path) => nativeFileSrc(path),
     clock: systemClock,
   };
 }

@@ -123,8 +123,8 @@ function Circles() {
         <CircleIconButton icon={<Icon name="menu" />} onTap={() => {}} size={44} elevated tooltip="Menu" />
         <CircleIconButton icon={<Icon name="notifications" />} onTap={() => {}} size={44} elevated badgeCount={0} tooltip="Notices" />
         <CircleIconButton icon={<Icon name="chat" />} onTap={() => {}} size={56} primary badgeCount={5} tooltip="Chat" />
-        <CircleIconButton icon={<Icon name="phone" />} onTap={() => {}} size={56} badgeCount={120} />
-        <CircleIconButton icon={<Icon name="close" />} onTap={() => {}} size={36} />
+        <CircleIconButton icon={<Icon name="phone" />} onTap={() => {}} size={56} badgeCount={120} label="Missed calls" />
+        <CircleIconButton icon={<Icon name="close" />} onTap={() => {}} size={36} label="Close" />
       </Row>
     </Section>
   );
@@ -391,8 +391,8 @@ function MapPage() {
               </div>
               <div className="g-actions">
                 <SheetActionItem label="Call" child={<CircleIconButton icon={<Icon name="phone" />} onTap={() => setTaps((n) => n + 1)} size={56} tooltip="Call" />} />
-                <SheetActionItem label="Chat" child={<CircleIconButton icon={<Icon name="chat" />} onTap={() => {}} size={56} badgeCount={2} />} />
-                <SheetActionItem label="Safety" child={<CircleIconButton icon={<Icon name="shield" />} onTap={() => {}} size={56} />} />
+                <SheetActionItem label="Chat" child={<CircleIconButton icon={<Icon name="chat" />} onTap={() => {}} size={56} badgeCount={2} label="Chat" />} />
+                <SheetActionItem label="Safety" child={<CircleIconButton icon={<Icon name="shield" />} onTap={() => {}} size={56} label="Safety" />} />
               </div>
               <output data-testid="sheet-taps">{taps}</output>
               <RouteStopRow leading={<RouteDot />} text="King's Cross Station" />

@@ -46,7 +46,7 @@ function deferred<T>(): Deferred<T> {
  * An analytics service over a real store on a memory box, a recording
  * transport and fake platform facts. `answer` decides each send's outcome.
  */
-async function setup(stored: Record<string, StoredValue> = {}) {
+async function setup(stored: Record<string, StoredValue> = {}, platform = 'android') {
   const clock = new FakeClock();
   const box = new MemoryKeyValueBox(stored);
   const storage = await new StorageService(box).init();
@@ -65,11 +65,13 @@ async function setup(stored: Record<string, StoredValue> = {}) {
     new StorageAnalyticsStore(storage),
     transport,
     {
+      appKind: 'driver',
       installSource,
       consent: () => env.consent,
       appInstanceId: async () => 'fid-1',
       locale: () => 'en-US',
       lifecycle,
+      platform,
     },
     clock,
   );
@@ -218,6 +220,13 @@ describe('start', () => {
     ]);
   });
 
+  it('in a browser names the web as the platform', async () => {
+    const s = await setup({}, 'web');
+    await s.analytics.start();
+    await s.clock.advance(0);
+    expect(s.sent[0]).toMatchObject({ platform: 'web', app: 'driver' });
+  });
+
   it('on a later run keeps the device id and records only app_open', async () => {
     const s = await started({ 'analytics.device_id': 'a'.repeat(32) });
     expect(s.sent.map((b) => [b.device_id, s.names(b)])).toEqual([['a'.repeat(32), ['app_open']]]);
@@ -243,7 +252,7 @@ describe('start', () => {
     const broken = new Analytics(
       { read: async () => Promise.reject(new Error('disk gone')), write: async () => {} },
       s.transport,
-      { installSource: s.installSource, lifecycle: s.lifecycle, consent: () => true, appInstanceId: async () => null },
+      { appKind: 'driver', platform: 'android', installSource: s.installSource, lifecycle: s.lifecycle, consent: () => true, appInstanceId: async () => null },
       s.clock,
     );
     await broken.start();

@@ -4,7 +4,6 @@ import { AdConsent } from '../services/ad-consent';
 import { Telemetry } from '../services/telemetry';
 import { systemClock, type Clock, type TimerHandle } from '../utils/clock';
 import { logFailure } from '../utils/log';
-import { defaultAppLifecycle, defaultInstallSource } from './adapters/platform-defaults';
 import type { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { DeviceIdentity, type InstallSource } from './device-install-source';
 import { withinTime } from './time-bound';
@@ -60,6 +59,8 @@ export interface AnalyticsBatchBody {
 
 /** Where `Analytics` gets the facts of this phone and run; every member has a default. */
 export interface AnalyticsEnvironment {
+  /** Which app of the product sends the events ("driver"). */
+  appKind: string;
   installSource: InstallSource;
   /** The personalised-ads consent at this moment. */
   consent: () => boolean;
@@ -69,6 +70,8 @@ export interface AnalyticsEnvironment {
   lifecycle: AppLifecycle;
   /** Fills the array with secure random bytes. */
   randomBytes: (bytes: Uint8Array) => Uint8Array;
+  /** What the batches give as "platform": "android" in the packaged app, "web" in a browser. */
+  platform: string;
 }
 
 export const ANALYTICS_KEYS = {
@@ -80,8 +83,6 @@ export const ANALYTICS_KEYS = {
 } as const;
 
 const NAME_PATTERN = /^[a-z][a-z0-9_]{1,47}$/;
-const APP_KIND = 'driver';
-const PLATFORM = 'android';
 const FLUSH_PERIOD_MS = 30_000;
 const MAX_QUEUE = 500;
 const MAX_BATCH = 100;
@@ -141,16 +142,18 @@ export class Analytics {
   constructor(
     private readonly _store: AnalyticsStore,
     private readonly _transport: AnalyticsTransport,
-    env: Partial<AnalyticsEnvironment> = {},
+    env: Pick<AnalyticsEnvironment, 'appKind' | 'installSource' | 'lifecycle' | 'platform'> & Partial<AnalyticsEnvironment>,
     private readonly _clock: Clock = systemClock,
   ) {
     this._env = {
-      installSource: env.installSource ?? defaultInstallSource(),
+      appKind: env.appKind,
+      installSource: env.installSource,
       consent: env.consent ?? (() => AdConsent.current),
       appInstanceId: env.appInstanceId ?? (() => Telemetry.appInstanceId()),
       locale: env.locale ?? currentLocaleTag,
-      lifecycle: env.lifecycle ?? defaultAppLifecycle(),
+      lifecycle: env.lifecycle,
       randomBytes: env.randomBytes ?? ((bytes) => globalThis.crypto.getRandomValues(bytes)),
+      platform: env.platform,
     };
     this._sessionId = this._newId();
   }
@@ -333,8 +336,8 @@ export class Analytics {
     const body: AnalyticsBatchBody = {
       device_id: this._deviceId ?? '',
       session_id: session || this._sessionId,
-      app: APP_KIND,
-      platform: PLATFORM,
+      app: this._env.appKind,
+      platform: this._env.platform,
       app_version: this._version,
       locale: this._locale(),
       package_name: identity.packageName,

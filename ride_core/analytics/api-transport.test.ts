@@ -69,6 +69,8 @@ describe('apiTransport', () => {
       new StorageAnalyticsStore(storage),
       apiTransport(c),
       {
+        appKind: 'driver',
+        platform: 'android',
         installSource: {
           identity: async () => DeviceIdentity.empty,
           read: async () => new InstallDetails(),

@@ -56,11 +56,18 @@ export function BrandedAppView({ app }: { app: BrandedApp }) {
     <TelemetryErrorBoundary fallback={(error, retry) => <CrashedView error={error} retry={retry} />}>
       <AppThemeProvider controller={theme}>
         <StatusBarFollower />
-        <NavigatorView navigator={app.navigator} />
+        <NavigatorView navigator={app.navigator} documentTitle={documentTitle} />
         <AppToastHost />
       </AppThemeProvider>
     </TelemetryErrorBoundary>
   );
+}
+
+/** A page's own title and the app's name; the name alone for a page without one. */
+function documentTitle(pageTitle: string | null): string {
+  const app = Brand.current.appName;
+  if (!pageTitle) return app;
+  return pageTitle.includes(app) ? pageTitle : `${pageTitle} – ${app}`;
 }
 
 /** The status-bar icons follow the theme: light icons on a dark scheme. */

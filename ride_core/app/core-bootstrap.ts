@@ -1,16 +1,13 @@
 import { TokenStore } from '../auth/token-store';
 import type { SecureStore } from '../auth/secure-store';
-import { platformSecureStore } from '../auth/adapters/platform-secure-store';
 import { Brand } from '../brand/brand';
 import type { BrandAssetSource } from '../brand/brand-asset-source';
 import type { ServiceLocator } from '../di/service-locator';
 import { LanguageController } from '../localization/language-controller';
-import { platformLocationPort } from '../location/adapters/platform-location-port';
 import { GpsService } from '../location/gps-service';
 import type { LocationPort } from '../location/location-port';
 import type { MarketRepository } from '../market/market-repository';
 import { MarketService } from '../market/market-service';
-import { PreferencesBox } from '../services/adapters/preferences-box';
 import { AdConsent } from '../services/ad-consent';
 import type { KeyValueBox } from '../services/key-value-box';
 import { MetaSdk } from '../services/meta-sdk';
@@ -27,12 +24,9 @@ export interface CorePlatform {
   readonly brandAssets?: BrandAssetSource;
 }
 
-export function defaultCorePlatform(): CorePlatform {
-  return { box: new PreferencesBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() };
-}
-
 export interface CoreBootstrapOptions {
-  readonly platform?: CorePlatform;
+  /** The device services, as the composition root chose them. */
+  readonly platform: CorePlatform;
   /** Where the long-lived services are registered. */
   readonly locator: ServiceLocator;
   /** The standalone build starts no app-events SDK. */
@@ -46,7 +40,7 @@ export interface CoreBootstrapOptions {
  */
 export const CoreBootstrap = {
   async init(repository: MarketRepository, options: CoreBootstrapOptions): Promise<StorageService> {
-    const platform = options.platform ?? defaultCorePlatform();
+    const platform = options.platform;
     const loc = options.locator;
     const standalone = options.standalone ?? __STANDALONE_BUILD__;
 

@@ -6,6 +6,13 @@ import type { Route } from './route';
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const EntryContext = createContext<NavEntry | null>(null);
 
+/** Where pages hand their titles to the navigator view, which puts the top page's in force. */
+export interface PageTitles {
+  set(entry: NavEntry, title: string | null): void;
+}
+
+export const PageTitleContext = createContext<PageTitles | null>(null);
+
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator: no navigator above this view');
@@ -38,6 +45,33 @@ export function useController<T>(key: ServiceKey<T>): T {
   const loc = useLocator();
   const [value] = useState(() => loc.find(key));
   return value;
+}
+
+/**
+ * This page's own title: the document's title (and what a screen reader
+ * announces for the tab) while the page is on top. Pages call it once with
+ * their translated title; a page without one shows the app's name.
+ */
+export function usePageTitle(title: string | null | undefined): void {
+  const titles = useContext(PageTitleContext);
+  const entry = useContext(EntryContext);
+  const value = title?.trim() ? title.trim() : null;
+  useEffect(() => {
+    if (!titles || !entry || entry.kind !== 'page') return;
+    titles.set(entry, value);
+    return () => titles.set(entry, null);
+  }, [titles, entry, value]);
+}
+
+/** The id a sheet's or dialog's title element carries, so the dialog is named by it. */
+export function overlayTitleId(entry: NavEntry): string {
+  return `nav-title-${entry.id}`;
+}
+
+/** For the title element of a sheet or dialog: its id; undefined outside an overlay. */
+export function useOverlayTitleId(): string | undefined {
+  const entry = useContext(EntryContext);
+  return entry && entry.kind !== 'page' ? overlayTitleId(entry) : undefined;
 }
 
 /**

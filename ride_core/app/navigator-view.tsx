@@ -1,8 +1,9 @@
 import { reaction } from 'mobx';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import { focusIsLost, focusQuietly, initialOverlayFocus } from './focus-moves';
 import { LazyPage } from './lazy-page';
 import type { NavEntry, Navigator } from './navigator';
-import { EntryContext, NavigatorContext } from './navigator-context';
+import { EntryContext, NavigatorContext, overlayTitleId, PageTitleContext, type PageTitles } from './navigator-context';
 import './navigator.css';
 
 const EXIT_MS = 320;
@@ -14,11 +15,23 @@ interface Shown {
   leaving: boolean;
 }
 
+export interface NavigatorViewProps {
+  readonly navigator: Navigator;
+  readonly fallback?: ReactNode;
+  /**
+   * The document title for the top page's own title (`usePageTitle`), or
+   * for none; default: the page's title alone, else the title the document had.
+   */
+  readonly documentTitle?: (pageTitle: string | null) => string;
+}
+
 /**
  * Draws the navigation stack: every page stays mounted (covered ones inert),
  * overlays sit above their page, and leaving entries slide out before they go.
+ * Focus follows the stack: a page or sheet that comes to the top takes it,
+ * and gets back the control it had when what covered it goes.
  */
-export function NavigatorView({ navigator, fallback }: { navigator: Navigator; fallback?: ReactNode }) {
+export function NavigatorView({ navigator, fallback, documentTitle }: NavigatorViewProps) {
   const [shown, setShown] = useState<Shown[]>(() => navigator.entries.map((entry) => ({ entry, leaving: false })));
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
@@ -72,6 +85,22 @@ export function NavigatorView({ navigator, fallback }: { navigator: Navigator; f
     return () => cancelAnimationFrame(raf);
   }, [shown, entered]);
 
+  const [titles, setTitles] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const titleRegistry = useMemo<PageTitles>(
+    () => ({
+      set: (entry, title) =>
+        setTitles((prev) => {
+          if ((prev.get(entry.id) ?? null) === title) return prev;
+          const next = new Map(prev);
+          if (title === null) next.delete(entry.id);
+          else next.set(entry.id, title);
+          return next;
+        }),
+    }),
+    [],
+  );
+  const baseTitle = useRef<string | null>(null);
+
   const live = shown.filter((s) => !s.leaving).map((s) => s.entry);
   const topLive = live[live.length - 1];
   let topPage: NavEntry | undefined;
@@ -82,8 +111,16 @@ export function NavigatorView({ navigator, fallback }: { navigator: Navigator; f
     }
   }
 
+  const pageTitle = topPage ? (titles.get(topPage.id) ?? null) : null;
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    baseTitle.current ??= document.title;
+    document.title = documentTitle ? documentTitle(pageTitle) : (pageTitle ?? baseTitle.current);
+  }, [pageTitle, documentTitle]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
+      <PageTitleContext.Provider value={titleRegistry}>
       <div className="nav-root">
         {shown.map(({ entry, leaving }) => {
           const phase: Phase = leaving
@@ -101,6 +138,7 @@ export function NavigatorView({ navigator, fallback }: { navigator: Navigator; f
           );
         })}
       </div>
+      </PageTitleContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -124,15 +162,51 @@ function usePage(source: unknown): ComponentType | undefined {
   return (source ?? undefined) as ComponentType | undefined;
 }
 
+/**
+ * Focus for one layer of the stack: remembers the last control focused in
+ * it; when the layer becomes the usable top (first shown, or uncovered) and
+ * the focus is nowhere usable, gives it back that control, or else `first`.
+ */
+function useLayerFocus(inert: boolean, first: (layer: HTMLElement) => HTMLElement | null) {
+  const layer = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = layer.current;
+    if (inert || !el) return;
+    // After the commit that lifted `inert` (and ran the page's own autofocus).
+    const raf = requestAnimationFrame(() => {
+      if (!focusIsLost(el.ownerDocument)) return;
+      if (last.current && el.contains(last.current) && focusQuietly(last.current)) return;
+      focusQuietly(first(el));
+    });
+    return () => cancelAnimationFrame(raf);
+  }, [inert, first]);
+  const onFocus = (e: { target: EventTarget }) => {
+    const target = e.target as HTMLElement;
+    if (target !== layer.current) last.current = target;
+  };
+  return { layer, onFocus };
+}
+
+const pageFocus = (layer: HTMLElement) => layer;
+const overlayFocus = (layer: HTMLElement) => {
+  const body = layer.querySelector<HTMLElement>('.nav-overlay-body');
+  return body ? initialOverlayFocus(body) : null;
+};
+
 function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: Phase; inert: boolean; fallback?: ReactNode }) {
   const Page = usePage(entry.route?.page);
+  const { layer, onFocus } = useLayerFocus(inert, pageFocus);
   return (
     <div
+      ref={layer}
       className="nav-page"
       data-testid={`route-${entry.name}`}
       data-phase={phase}
       inert={inert}
       aria-hidden={inert || undefined}
+      tabIndex={-1}
+      onFocus={onFocus}
     >
       <EntryContext.Provider value={entry}>{Page ? <Page /> : (fallback ?? null)}</EntryContext.Provider>
     </div>
@@ -141,17 +215,28 @@ function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: 
 
 function OverlayLayer({ entry, phase, inert, navigator }: { entry: NavEntry; phase: Phase; inert: boolean; navigator: Navigator }) {
   const close = (value?: unknown) => navigator.close(entry, value);
+  const { layer, onFocus } = useLayerFocus(inert, overlayFocus);
+  // Escape is the keyboard's back: it closes what the back action would.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || navigator.top !== entry) return;
+    e.preventDefault();
+    e.stopPropagation();
+    navigator.dismiss(entry);
+  };
   return (
     <div
+      ref={layer}
       className="nav-overlay"
       data-kind={entry.kind}
       data-phase={phase}
       data-testid={`${entry.kind}-${entry.name}`}
       inert={inert}
       aria-hidden={inert || undefined}
+      onFocus={onFocus}
+      onKeyDown={onKeyDown}
     >
       <div className="nav-scrim" data-testid="scrim" onClick={() => navigator.dismiss(entry)} />
-      <div className="nav-overlay-body" role="dialog" aria-modal="true">
+      <div className="nav-overlay-body" role="dialog" aria-modal="true" aria-labelledby={overlayTitleId(entry)} tabIndex={-1}>
         <EntryContext.Provider value={entry}>{entry.render?.(close) as ReactNode}</EntryContext.Provider>
       </div>
     </div>

@@ -43,6 +43,11 @@ describe('Brand.load', () => {
       fileWith({ ...minimal, defaultMarket: { center: { lng: 90 } } }),
       /"defaultMarket" is not a valid market/,
     ],
+    [
+      'the market centre is off the globe',
+      fileWith({ ...minimal, defaultMarket: { center: { lat: 1e308, lng: 0 } } }),
+      /"defaultMarket" is not a valid market: MarketConfig: "center": GeoPoint: "lat" is 1e\+308/,
+    ],
   ])('fails with a clear message when %s, and keeps no brand', async (_name, source, message) => {
     const failure = Brand.load(source);
     await expect(failure).rejects.toThrow(BrandFileError);

@@ -5,15 +5,16 @@ export class GeoPoint {
     readonly lng: number,
   ) {}
 
-  /** Reads {"lat", "lng"}; both must be numbers, else a type error. */
+  /**
+   * Reads {"lat", "lng"}; both must be numbers on the globe (latitude within
+   * ±90, longitude within ±180), else a type error.
+   */
   static fromJson(json: unknown): GeoPoint {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError(`GeoPoint: expected an object, got ${describe(json)}`);
     }
     const { lat, lng } = json as Record<string, unknown>;
-    if (typeof lat !== 'number') throw new TypeError(`GeoPoint: "lat" is ${describe(lat)}, not a number`);
-    if (typeof lng !== 'number') throw new TypeError(`GeoPoint: "lng" is ${describe(lng)}, not a number`);
-    return new GeoPoint(lat, lng);
+    return new GeoPoint(degrees(lat, 'lat', 90), degrees(lng, 'lng', 180));
   }
 
   toJson(): { lat: number; lng: number } {
@@ -41,6 +42,13 @@ export class GeoPoint {
   toString(): string {
     return `GeoPoint(${decimal(this.lat)}, ${decimal(this.lng)})`;
   }
+}
+
+function degrees(v: unknown, name: string, limit: number): number {
+  if (typeof v !== 'number') throw new TypeError(`GeoPoint: "${name}" is ${describe(v)}, not a number`);
+  // Also refuses NaN and the infinities.
+  if (!(Math.abs(v) <= limit)) throw new TypeError(`GeoPoint: "${name}" is ${v}, outside -${limit} … ${limit}`);
+  return v;
 }
 
 function decimal(n: number): string {

@@ -71,8 +71,11 @@ describe('BackendMarketRepository.marketOf', () => {
     expect(marketOf({}).supportPhone).toBeNull();
   });
 
-  it('raises a type error for a member of the wrong type', () => {
-    expect(() => marketOf({ currencyDecimals: 'two' })).toThrow(TypeError);
+  it.each([
+    ['a member of the wrong type', { currencyDecimals: 'two' }],
+    ['a centre off the globe', { center: { lat: 51.5, lng: 360 } }],
+  ])('raises a type error for %s', (_name, market) => {
+    expect(() => marketOf(market)).toThrow(TypeError);
   });
 });
 

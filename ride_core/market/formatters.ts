@@ -1,6 +1,7 @@
 import { currentLocaleTag } from '../localization/current-locale';
 import { currentMarket } from './current-market';
 import type { MarketConfig } from './market-config';
+import { currencyDigits } from './money';
 
 const FALLBACK_LOCALE = 'en-US';
 
@@ -44,7 +45,7 @@ export function currencySymbolOf(market: MarketConfig, locale: string): string {
  * data rejects gives the plain number followed by the symbol (the code).
  */
 export function currencyText(amount: number, market: MarketConfig, locale: string, decimals: number): string {
-  const digits = clampDigits(decimals);
+  const digits = currencyDigits(decimals);
   const symbol = currencySymbolOf(market, locale);
   try {
     return numberFormat(locale, market.currencyCode, digits)
@@ -79,8 +80,4 @@ function safeLocale(locale: string): string {
   } catch {
     return FALLBACK_LOCALE;
   }
-}
-
-function clampDigits(decimals: number): number {
-  return Number.isFinite(decimals) ? Math.min(20, Math.max(0, Math.trunc(decimals))) : 0;
 }

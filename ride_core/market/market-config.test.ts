@@ -56,6 +56,9 @@ describe('MarketConfig.fromJson', () => {
     ['zoom as text', { zoom: '14' }],
     ['phoneCountries as text', { phoneCountries: 'BD' }],
     ['phoneCountries with a number', { phoneCountries: ['BD', 1] }],
+    ['a latitude off the globe', { center: { lat: 1e308, lng: 90.4 } }],
+    ['an infinite longitude', { center: { lat: 23.8, lng: -Infinity } }],
+    ['an infinite zoom', { zoom: Infinity }],
   ])('raises a type error for %s', (_name, json) => {
     expect(() => MarketConfig.fromJson(json)).toThrow(TypeError);
   });

@@ -50,6 +50,13 @@ describe('Money.toMinor', () => {
   it('never gives a negative zero', () => {
     expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
   });
+
+  it.each([Number.MAX_VALUE, -Number.MAX_VALUE, 1.8e305, 2 ** 52, -(2 ** 53) + 1])(
+    'keeps %d, already whole, as it is',
+    (x) => {
+      expect(roundHalfAwayFromZero(x)).toBe(x);
+    },
+  );
 });
 
 describe('Money.fromMinor', () => {
@@ -65,9 +72,18 @@ describe('Money.fromMinor', () => {
     expect(Money.fromMinor(minor)).toBe(amount);
   });
 
-  it.each(['1999', true, {}])('raises a type error for %j', (value) => {
+  it.each(['1999', true, {}, Infinity, -Infinity, NaN])('raises a type error for %j', (value) => {
     useMarket({});
     expect(() => Money.fromMinor(value)).toThrow(TypeError);
+  });
+
+  it.each([
+    [-2, 1],
+    [400, 1e20],
+  ])('scales by the decimals amounts are shown with for a market with %i decimals', (decimals, scale) => {
+    useMarket({ currencyDecimals: decimals });
+    expect(Money.scale).toBe(scale);
+    expect(Number.isFinite(Money.fromMinor(Number.MAX_VALUE))).toBe(true);
   });
 
   it('reads the market on every call', async () => {

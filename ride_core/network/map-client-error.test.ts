@@ -1,4 +1,6 @@
-import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios, { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CancelledFailure, NetworkFailure, TimeoutFailure } from './failure';
 import { mapClientError } from './map-client-error';
@@ -48,6 +50,36 @@ describe('mapClientError', () => {
     ['a dropped request', new AxiosError('Request aborted', 'ECONNABORTED', config), CancelledFailure.instance],
   ])('%s', (_name, error, expected) => {
     expect(mapClientError(error)).toBe(expected);
+  });
+
+  it.each([
+    ['built by hand', async () => new AxiosError('maxContentLength size of 10 exceeded', 'ERR_BAD_RESPONSE', config)],
+    [
+      'from a real answer longer than the content limit',
+      async () => {
+        const server = http.createServer((_req, res) => res.end(JSON.stringify({ message: 'x'.repeat(100) })));
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        try {
+          const port = (server.address() as AddressInfo).port;
+          return await axios.get(`http://127.0.0.1:${port}/`, { maxContentLength: 10, adapter: 'http' }).then(
+            () => null,
+            (e: unknown) => e,
+          );
+        } finally {
+          await new Promise<void>((resolve) => server.close(() => resolve()));
+        }
+      },
+    ],
+  ])('a bad answer without a response (%s) is a server failure with the default message', async (_name, make) => {
+    const error = await make();
+    expect(error).toBeInstanceOf(AxiosError);
+    const failure = mapClientError(error);
+    expect({ kind: failure.kind, statusCode: failure.statusCode, message: failure.message, code: failure.code }).toEqual({
+      kind: 'ServerFailure',
+      statusCode: null,
+      message: 'Something went wrong',
+      code: null,
+    });
   });
 
   it('a certificate the client does not trust is a server failure without status', () => {

@@ -55,6 +55,8 @@ export function clientErrorKind(error: unknown): ClientErrorKind {
   if (!isAxiosError(error)) return 'unknown';
   if (error.response) return 'badResponse';
   const code = error.code ?? '';
+  // An answer the client refused before it was whole (longer than the content limit).
+  if (code === AxiosError.ERR_BAD_RESPONSE) return 'badResponse';
   if (code === AxiosError.ETIMEDOUT) return 'timeout';
   if (code === AxiosError.ECONNABORTED) {
     // Without the clarified time-out error, a time-out also arrives as ECONNABORTED;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useOverlayTitleId } from '../app/navigator-context';
 import { tr } from '../localization/translate';
 import { useContextX } from '../theme/context-x';
 import { cssColor } from '../theme/color';
@@ -26,6 +27,7 @@ interface CountryPickerViewProps {
  */
 export const CountryPickerView = observer(function CountryPickerView({ current, onClose }: CountryPickerViewProps) {
   const ctx = useContextX();
+  const titleId = useOverlayTitleId();
   const [search, setSearch] = useState('');
   const searchField = useRef<HTMLInputElement>(null);
   const suggested = useRef<Country | null>(null);
@@ -55,8 +57,8 @@ export const CountryPickerView = observer(function CountryPickerView({ current, 
         paddingBottom: ctx.bottomInset,
       }}
     >
-      <div className="country-picker-title">
-        <h2 style={{ ...ctx.text.titleLarge, margin: 0, flex: 1 }}>{tr('phone_select_country')}</h2>
+      <div className="country-picker-title" data-sheet-header="">
+        <h2 id={titleId} style={{ ...ctx.text.titleLarge, margin: 0, flex: 1 }}>{tr('phone_select_country')}</h2>
         <button
           type="button"
           className="country-picker-close"

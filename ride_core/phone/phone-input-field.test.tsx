@@ -76,13 +76,31 @@ describe('PhoneInputField', () => {
   it.each([
     ['typed digits with separators', '201-555-0123', '2015550123'],
     ['letters and the plus sign', 'abc+', ''],
-    ['a pasted number longer than the field, filtered before it is cut', '+1 (201) 555-0123 ext. 45', '12015550123'],
-    ['room for a leading zero', '020155501234', '02015550123'],
-  ])('keeps only digits, at most maxDigits + 1: %s', (_, typed, kept) => {
+    ['room for a leading zero', '02015550123', '02015550123'],
+    ['a pasted number with the dial code', '+1 (201) 555-0123', '2015550123'],
+  ])('keeps only the national digits: %s', (_, typed, kept) => {
     const { input, text } = setup({ country: US });
     fireEvent.change(input(), { target: { value: typed } });
     expect(text()).toBe(kept);
     expect(input().value).toBe(kept);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input().getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it.each([
+    ['a pasted number with an extension', '+1 (201) 555-0123 ext. 45', '201555012345'],
+    ['one digit more than a leading zero leaves room for', '020155501234', '020155501234'],
+  ])('keeps a number that is too long whole and says why under the field: %s', (_, typed, kept) => {
+    const { input, text } = setup({ country: US });
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(text()).toBe(kept);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('Too many digits for a number from United States: it has at most 10');
+    expect(input().getAttribute('aria-invalid')).toBe('true');
+    expect(input().getAttribute('aria-describedby')).toBe(alert.id);
+    // Taking the extra digits off clears it.
+    fireEvent.change(input(), { target: { value: '2015550123' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the dial code and the example as hint, or the given hint without one', () => {
@@ -99,6 +117,7 @@ describe('PhoneInputField', () => {
   it('shows the error under the field and submits on done', () => {
     const { input, onSubmitted } = setup({ error: 'Enter a valid phone number' });
     expect(screen.getByRole('alert').textContent).toBe('Enter a valid phone number');
+    expect(input().getAttribute('aria-describedby')).toBe(screen.getByRole('alert').id);
     fireEvent.change(input(), { target: { value: '7400123456' } });
     fireEvent.keyDown(input(), { key: 'Enter' });
     expect(onSubmitted).toHaveBeenCalledWith('7400123456');

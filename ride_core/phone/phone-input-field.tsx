@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
+import { useId, type KeyboardEvent } from 'react';
 import { useNavigator } from '../app/navigator-context';
 import { tr } from '../localization/translate';
 import { useContextX } from '../theme/context-x';
 import { cssColor } from '../theme/color';
 import type { Country } from './country';
 import { CountryPickerSheet } from './country-picker-sheet';
-import { nationalInput } from './national-input';
+import { isTooLong, nationalInput } from './national-input';
 import { ArrowDropDownIcon } from './phone-icons';
 import './phone-input.css';
 
@@ -14,9 +14,9 @@ export interface PhoneInputFieldProps {
   /** The national number as typed; the caller owns it. */
   readonly value: string;
   /**
-   * Called with the filtered text: digits only, at most `maxDigits` + 1.
-   * (No `maxLength` on the input: the browser would cut a pasted
-   * "+44 7400 123456" before its non-digits are dropped.)
+   * Called with the filtered text: digits only, the country's own dial code
+   * dropped from a pasted "+44 7400 123456". Never cut (no `maxLength`
+   * either): a number that is too long stays, and the field says why.
    */
   readonly onChange: (text: string) => void;
   readonly country: Country;
@@ -27,7 +27,10 @@ export interface PhoneInputFieldProps {
   readonly autofocus?: boolean;
   /** The keyboard's done action. */
   readonly onSubmitted?: (text: string) => void;
-  /** Shown under the field with a danger border; none shows no error. */
+  /**
+   * Shown under the field with a danger border; none shows no error, or
+   * the field's own message when the number has too many digits.
+   */
   readonly error?: string;
   /** Background of the field, a CSS colour (the palette's surfaceMuted in both uses). */
   readonly fill: string;
@@ -55,7 +58,9 @@ export const PhoneInputField = observer(function PhoneInputField({
   const ctx = useContextX();
   const navigator = useNavigator();
   const single = CountryPickerSheet.singleCountry;
-  const hasError = !!error;
+  const message = error || (isTooLong(value, country) ? tr('phone_number_too_long', { country: country.name, max: String(country.maxDigits) }) : '');
+  const hasError = message !== '';
+  const errorId = useId();
 
   const pickCountry = async () => {
     if (CountryPickerSheet.singleCountry) return;
@@ -105,6 +110,7 @@ export const PhoneInputField = observer(function PhoneInputField({
             enterKeyHint="done"
             aria-label={hint}
             aria-invalid={hasError || undefined}
+            aria-describedby={hasError ? errorId : undefined}
             autoFocus={autofocus}
             placeholder={country.example || hint}
             value={value}
@@ -115,8 +121,8 @@ export const PhoneInputField = observer(function PhoneInputField({
         </div>
       </div>
       {hasError && (
-        <div className="phone-input-error" role="alert" style={{ ...ctx.text.bodySmall, color: cssColor(ctx.palette.danger) }}>
-          {error}
+        <div id={errorId} className="phone-input-error" role="alert" style={{ ...ctx.text.bodySmall, color: cssColor(ctx.palette.danger) }}>
+          {message}
         </div>
       )}
     </div>

@@ -15,7 +15,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   firebase = new FakeFirebase();
-  await Telemetry.init({ firebase, errorEvents: null, versionInfo: async () => ({ versionName: '1', buildNumber: '1' }) });
+  await Telemetry.init({ appKind: 'driver', firebase, errorEvents: null, versionInfo: async () => ({ versionName: '1', buildNumber: '1' }) });
   broken = true;
 });
 afterEach(() => {

@@ -8,6 +8,7 @@ import { MemoryKeyValueBox } from './key-value-box';
 import { StorageService } from './storage-service';
 import { FakeClock } from '../utils/clock';
 import { pathShape, ReportGate, Telemetry } from './telemetry';
+import { BrowserFirebase } from './telemetry-browser';
 import { FakeFirebase } from './testing/telemetry-fake';
 
 const MINUTE = 60_000;
@@ -16,6 +17,7 @@ async function on(options: { clock?: FakeClock; events?: EventTarget | null } = 
   const firebase = new FakeFirebase();
   const clock = options.clock ?? new FakeClock();
   await Telemetry.init({
+    appKind: 'driver',
     firebase,
     clock,
     versionInfo: async () => ({ versionName: '1.4.0', buildNumber: '140' }),
@@ -69,7 +71,7 @@ describe('ReportGate', () => {
 
 describe('Telemetry.init', () => {
   it('without a Firebase configuration stays off and installs no hook', async () => {
-    await Telemetry.init({ errorEvents: null });
+    await Telemetry.init({ appKind: 'driver', firebase: new BrowserFirebase(), versionInfo: async () => ({ versionName: '1', buildNumber: '1' }), errorEvents: null });
     expect(Telemetry.isOn).toBe(false);
     expect(warn).toHaveBeenCalledWith('Telemetry: Firebase not configured: no Firebase configuration in this build');
     expect(ApiClient.failureReporter).toBeNull();
@@ -80,7 +82,7 @@ describe('Telemetry.init', () => {
     const firebase = new FakeFirebase();
     firebase.start = () => new Promise(() => {});
     const clock = new FakeClock();
-    const init = Telemetry.init({ firebase, clock, errorEvents: null });
+    const init = Telemetry.init({ appKind: 'driver', firebase, clock, versionInfo: async () => ({ versionName: '1', buildNumber: '1' }), errorEvents: null });
     await clock.advance(10_000);
     await init;
     expect(Telemetry.isOn).toBe(false);
@@ -97,7 +99,7 @@ describe('Telemetry.init', () => {
 
   it('stays on when the Crashlytics setup fails', async () => {
     const firebase = new FakeFirebase();
-    await Telemetry.init({ firebase, errorEvents: null, versionInfo: () => Promise.reject(new Error('no package')) });
+    await Telemetry.init({ appKind: 'driver', firebase, errorEvents: null, versionInfo: () => Promise.reject(new Error('no package')) });
     expect(Telemetry.isOn).toBe(true);
     expect(warn).toHaveBeenCalledWith('Telemetry: Crashlytics setup failed: no package');
   });

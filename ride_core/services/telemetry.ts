@@ -1,13 +1,10 @@
 import { reaction } from 'mobx';
-import { defaultDeviceFacts } from '../analytics/adapters/platform-defaults';
 import { attempt, withinTime } from '../analytics/time-bound';
 import { ApiClient, type ApiFailureReport } from '../network/api-client';
 import { systemClock, type Clock } from '../utils/clock';
 import { errorText, logFailure } from '../utils/log';
-import { BrowserFirebase } from './telemetry-browser';
 import type { CrashRecord, ErrorEventSource, FirebasePlatform, VersionInfo } from './telemetry-ports';
 
-export const APP_KIND = 'driver';
 export const FLAVOR = 'prod';
 const FIREBASE_INIT_BOUND_MS = 10_000;
 const INSTANCE_ID_BOUND_MS = 5_000;
@@ -56,10 +53,12 @@ export function pathShape(path: string): string {
 }
 
 export interface TelemetryOptions {
-  /** Firebase of this build; the browser's (not configured) unless given. */
-  firebase?: FirebasePlatform;
-  /** Version name and build number for "app_version"; the package's unless given. */
-  versionInfo?: () => Promise<VersionInfo>;
+  /** Which app of the product reports ("driver"): the "app" key and line of every report. */
+  appKind: string;
+  /** Firebase of this build (not configured in a browser). */
+  firebase: FirebasePlatform;
+  /** Version name and build number for "app_version". */
+  versionInfo: () => Promise<VersionInfo>;
   /** Where uncaught errors are announced; the window unless given, none with null. */
   errorEvents?: ErrorEventSource | null;
   clock?: Clock;
@@ -101,10 +100,10 @@ export class Telemetry {
   }
 
   /** The first step of start-up. Never rejects. */
-  static async init(options: TelemetryOptions = {}): Promise<void> {
-    Telemetry._appKind = APP_KIND;
+  static async init(options: TelemetryOptions): Promise<void> {
+    Telemetry._appKind = options.appKind;
     const clock = options.clock ?? systemClock;
-    const firebase = options.firebase ?? new BrowserFirebase();
+    const firebase = options.firebase;
     Telemetry._clock = clock;
     try {
       await withinTime(attempt(() => firebase.initializeApp()), FIREBASE_INIT_BOUND_MS, clock, 'Firebase');
@@ -118,9 +117,9 @@ export class Telemetry {
     try {
       const crashlytics = firebase.crashlytics;
       await crashlytics.setCollectionEnabled(true);
-      await crashlytics.setCustomKey('app', APP_KIND);
+      await crashlytics.setCustomKey('app', options.appKind);
       await crashlytics.setCustomKey('flavor', FLAVOR);
-      const version = await (options.versionInfo ?? (() => defaultDeviceFacts().packageInfo()))();
+      const version = await options.versionInfo();
       await crashlytics.setCustomKey('app_version', `${version.versionName}+${version.buildNumber}`);
     } catch (error) {
       logFailure('Telemetry', 'Crashlytics setup failed', error);

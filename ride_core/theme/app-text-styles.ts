@@ -38,6 +38,43 @@ export interface TextStyle {
 
 export type AppTextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
+/**
+ * A text style as the screens draw it: sizes in rem, so every text follows
+ * the root font size, which follows the driver's text size (clamped to
+ * 0.85–1.3 of the default by the app's stylesheet). Spread it into a
+ * React `style` as it is.
+ */
+export interface CssTextStyle {
+  readonly fontFamily?: string;
+  readonly fontSize: string;
+  readonly fontWeight: number;
+  readonly letterSpacing: string;
+  readonly lineHeight: number;
+  readonly color: string;
+}
+
+export type CssTextTheme = Readonly<Record<TextStyleName, CssTextStyle>>;
+
+/** The default root size: one rem at the default text size. */
+export const ROOT_FONT_PX = 16;
+
+/** A length in logical pixels at the default text size, as rem. */
+export function rem(px: number): string {
+  return `${Number((px / ROOT_FONT_PX).toFixed(5))}rem`;
+}
+
+/** `style` with its sizes in rem. */
+export function cssTextStyle(style: TextStyle): CssTextStyle {
+  return Object.freeze({ ...style, fontSize: rem(style.fontSize), letterSpacing: rem(style.letterSpacing) });
+}
+
+/** Every style of `theme` with its sizes in rem. */
+export function cssTextTheme(theme: AppTextTheme): CssTextTheme {
+  const out = {} as Record<TextStyleName, CssTextStyle>;
+  for (const name of TEXT_STYLE_NAMES) out[name] = cssTextStyle(theme[name]);
+  return Object.freeze(out);
+}
+
 type Spec = readonly [size: number, weight: number, letterSpacing: number, height: number, color: PaletteColorName];
 
 const SPECS: Readonly<Record<TextStyleName, Spec>> = {

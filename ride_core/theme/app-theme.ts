@@ -1,6 +1,6 @@
 import { Brand } from '../brand/brand';
 import { AppPalette } from './app-palette';
-import { AppTextStyles, type AppTextTheme, type TextStyle } from './app-text-styles';
+import { AppTextStyles, cssTextTheme, type AppTextTheme, type CssTextStyle, type CssTextTheme } from './app-text-styles';
 import { cssColor, withOpacity, type Argb } from './color';
 
 export type Brightness = 'light' | 'dark';
@@ -41,20 +41,20 @@ export interface AppComponentThemes {
     readonly scrolledElevation: number;
     readonly shadow: Argb;
     readonly centerTitle: boolean;
-    readonly titleStyle: TextStyle;
+    readonly titleStyle: CssTextStyle;
     /** Status-bar icons: dark on the light theme, light on the dark one. */
     readonly statusBarIcons: Brightness;
   };
-  readonly textButton: { readonly foreground: Argb; readonly textStyle: TextStyle };
+  readonly textButton: { readonly foreground: Argb; readonly textStyle: CssTextStyle };
   readonly input: {
     readonly fill: Argb;
     readonly paddingHorizontal: number;
     readonly paddingVertical: number;
     readonly radius: number;
-    readonly labelStyle: TextStyle;
-    readonly floatingLabelStyle: TextStyle;
-    readonly hintStyle: TextStyle;
-    readonly prefixStyle: TextStyle;
+    readonly labelStyle: CssTextStyle;
+    readonly floatingLabelStyle: CssTextStyle;
+    readonly hintStyle: CssTextStyle;
+    readonly prefixStyle: CssTextStyle;
     readonly border: Border;
     readonly focusedBorder: Border;
     readonly errorBorder: Border;
@@ -75,16 +75,19 @@ export interface AppThemeData {
   readonly isDark: boolean;
   readonly palette: AppPalette;
   readonly fontFamily: string | null;
-  readonly text: AppTextTheme;
+  /** The text styles as drawn: sizes in rem, following the driver's text size. */
+  readonly text: CssTextTheme;
+  /** The same styles in logical pixels at the default text size, for arithmetic. */
+  readonly textSizes: AppTextTheme;
   readonly colorScheme: AppColorScheme;
   readonly components: AppComponentThemes;
 }
 
-function withWeight(style: TextStyle, fontWeight: number): TextStyle {
+function withWeight(style: CssTextStyle, fontWeight: number): CssTextStyle {
   return Object.freeze({ ...style, fontWeight });
 }
 
-function withColor(style: TextStyle, color: string): TextStyle {
+function withColor(style: CssTextStyle, color: string): CssTextStyle {
   return Object.freeze({ ...style, color });
 }
 
@@ -92,14 +95,16 @@ function withColor(style: TextStyle, color: string): TextStyle {
 export function buildAppTheme(palette: AppPalette, brightness: Brightness, fontFamily: string | null): AppThemeData {
   const p = palette;
   const statusBarIcons: Brightness = brightness === 'dark' ? 'light' : 'dark';
-  const text = AppTextStyles.textTheme(p, fontFamily);
-  const css = (style: TextStyle, c: Argb) => withColor(style, cssColor(c));
+  const textSizes = AppTextStyles.textTheme(p, fontFamily);
+  const text = cssTextTheme(textSizes);
+  const css = (style: CssTextStyle, c: Argb) => withColor(style, cssColor(c));
   return Object.freeze({
     brightness,
     isDark: brightness === 'dark',
     palette: p,
     fontFamily,
     text,
+    textSizes,
     colorScheme: Object.freeze({
       primary: p.primary,
       onPrimary: p.onPrimary,

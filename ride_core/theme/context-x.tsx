@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import type { AppPalette } from './app-palette';
-import type { AppTextTheme } from './app-text-styles';
+import type { CssTextTheme } from './app-text-styles';
 import { AppTheme, buildAppTheme, type AppThemeData } from './app-theme';
 import { mediaQueryBrightness, type SystemBrightness } from './system-brightness';
 import { resolveIsDark, type ThemeController, type ThemeMode } from './theme-controller';
@@ -35,7 +35,8 @@ export interface SafeAreaInsets {
 /** What a screen reads of its context: text styles, colours, insets, size. */
 export interface ContextX {
   readonly theme: AppThemeData;
-  readonly text: AppTextTheme;
+  /** Sizes in rem: spread into a style as they are and they follow the driver's text size. */
+  readonly text: CssTextTheme;
   readonly palette: AppPalette;
   readonly isDark: boolean;
   /** Safe-area padding (status bar, system navigation) in logical pixels. */

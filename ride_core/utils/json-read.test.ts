@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShapeError } from '../network/parse-errors';
 import { CalendarDate } from './date-time';
-import { JsonRead, textOf } from './json-read';
+import { JsonRead, MAX_DURATION_S, textOf } from './json-read';
 
 const read = (member: unknown) => JsonRead.of(member === undefined ? {} : { m: member }, 'Thing');
 const BAD = Symbol('malformed');
@@ -62,7 +62,54 @@ describe('JsonRead members: absent and null take the default, another type is ma
     );
   });
 
-  it('turns any JSON value into text', () => {
-    expect([7, 7.5, false, null, { a: 1 }, 'x'].map(textOf)).toEqual(['7', '7.5', 'false', 'null', '{"a":1}', 'x']);
+  it('turns plain JSON values into text, and never serialises a list or an object', () => {
+    expect([7, 7.5, false, null, 'x'].map(textOf)).toEqual(['7', '7.5', 'false', 'null', 'x']);
+    expect([{ a: 1 }, [1]].map(textOf)).toEqual([undefined, undefined]);
+  });
+});
+
+/** A list nested `depth` levels deep: far past what a recursive walk or JSON.stringify survives. */
+function deepList(depth: number): unknown {
+  let v: unknown = [];
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
+describe('JsonRead refuses what it cannot read, by name, without walking into it', () => {
+  it.each([
+    ['an object', { a: 1 }, 'Thing: "m[1]" must be a text, not an object'],
+    ['a list', [1], 'Thing: "m[1]" must be a text, not a list'],
+    ['a list nested 10,000 levels deep', deepList(10_000), 'Thing: "m[1]" must be a text, not a list'],
+  ])('texts with %s among the elements is malformed', (_name, element, message) => {
+    expect(() => read(['a', element]).texts('m')).toThrow(new ShapeError(message));
+  });
+
+  it.each([
+    ['optNum', (r: JsonRead) => r.optNum('m')],
+    ['num', (r: JsonRead) => r.num('m')],
+    ['optInt', (r: JsonRead) => r.optInt('m')],
+    ['durationMs', (r: JsonRead) => r.durationMs('m')],
+  ])('%s refuses the infinities JSON.parse makes of 1e999', (_name, reader) => {
+    const infinite = JSON.parse('{"m": 1e999}') as unknown;
+    expect(() => reader(JsonRead.of(infinite, 'Thing'))).toThrow('Thing: "m" must be');
+    expect(() => reader(read(-Infinity))).toThrow('a number out of range (-Infinity)');
+  });
+
+  it('reads whole seconds as milliseconds, up to what milliseconds hold exactly', () => {
+    expect(read(undefined).durationMs('m', 30)).toBe(30_000);
+    expect(read(null).durationMs('m')).toBe(0);
+    expect(read(90).durationMs('m')).toBe(90_000);
+    expect(read(MAX_DURATION_S).durationMs('m')).toBe(MAX_DURATION_S * 1000);
+    expect(Number.isSafeInteger(MAX_DURATION_S * 1000)).toBe(true);
+    expect(() => read(MAX_DURATION_S + 1).durationMs('m')).toThrow('Thing: "m" is too long a duration');
+    expect(() => read(1.8e305).durationMs('m')).toThrow(ShapeError);
+    expect(() => read(1.5).durationMs('m')).toThrow('must be an integer');
+  });
+
+  it('reads a picture address only where a picture may come from', () => {
+    expect(read('https://cdn.example/car.jpg').picture('m')).toBe('https://cdn.example/car.jpg');
+    expect(read('javascript:alert(1)').picture('m')).toBeNull();
+    expect(read(undefined).picture('m')).toBeNull();
+    expect(() => read(5).picture('m')).toThrow(ShapeError);
   });
 });

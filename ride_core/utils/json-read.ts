@@ -1,5 +1,6 @@
 import { ShapeError } from '../network/parse-errors';
 import { CalendarDate, parseIsoDateTime } from './date-time';
+import { pictureAddress } from './picture-address';
 
 /*
  * Strict readers for backend answers and stored objects. The rules:
@@ -8,7 +9,11 @@ import { CalendarDate, parseIsoDateTime } from './date-time';
  *   `ShapeError`, so the whole answer is unreadable (the HTTP client turns it
  *   into "Unexpected response shape: ...");
  * - time texts are read leniently, and text that does not parse counts as
- *   absent, unless the member is read with `strictTime`.
+ *   absent, unless the member is read with `strictTime`;
+ * - every number read is finite, and a duration fits the app's whole
+ *   milliseconds;
+ * - nothing here walks into or serialises a member it does not read, so an
+ *   answer nested thousands of levels deep is as cheap as a flat one.
  *
  * JSON.parse gives 5 for "5.0", so an integer written with a zero fraction
  * cannot be told from an integer here; 5.5 is refused.
@@ -30,6 +35,7 @@ export function describeJson(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
+      if (!Number.isFinite(value)) return `a number out of range (${value})`;
       return Number.isInteger(value) ? 'an integer' : `a number with a fraction (${value})`;
     case 'boolean':
       return 'a bool';
@@ -40,13 +46,20 @@ export function describeJson(value: unknown): string {
   }
 }
 
-/** The text form of any JSON value, for lists whose elements are "turned into text". */
-export function textOf(value: unknown): string {
+/**
+ * The text form of a plain JSON value, for lists whose elements are "turned
+ * into text"; undefined for a list or an object, which are never serialised
+ * (one nested deep enough would overflow the stack).
+ */
+export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return undefined;
   return String(value);
 }
+
+/** Longest duration, in whole seconds, whose milliseconds are still exact. */
+export const MAX_DURATION_S = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
 
 /** The members of one JSON object, read by the rules above. */
 export class JsonRead {
@@ -120,6 +133,19 @@ export class JsonRead {
     return v;
   }
 
+  /**
+   * A duration given in whole seconds, in milliseconds; absent or null gives
+   * `fallbackSeconds`. One longer than `MAX_DURATION_S` is malformed.
+   */
+  durationMs(key: string, fallbackSeconds = 0): number {
+    const seconds = this.optInt(key);
+    if (seconds === null) return fallbackSeconds * 1000;
+    if (Math.abs(seconds) > MAX_DURATION_S) {
+      throw new ShapeError(`${this.what}: "${key}" is too long a duration (${seconds} s)`);
+    }
+    return seconds * 1000;
+  }
+
   bool(key: string, fallback = false): boolean {
     const v = this.value(key);
     if (v === undefined) return fallback;
@@ -145,6 +171,11 @@ export class JsonRead {
   date(key: string): CalendarDate | null {
     const text = this.optStr(key);
     return text === null ? null : (CalendarDate.parse(text) ?? null);
+  }
+
+  /** A picture address: absent, null or one the app must not show (see `pictureAddress`) gives null. */
+  picture(key: string): string | null {
+    return pictureAddress(this.optStr(key));
   }
 
   /** A nested object; absent or null gives null, another type is malformed. */
@@ -178,10 +209,16 @@ export class JsonRead {
     return out;
   }
 
-  /** A list whose elements are turned into text; absent gives null. */
+  /** A list whose plain elements are turned into text; absent gives null, a list or object element is malformed. */
   texts(key: string): string[] | null {
     const list = this.list(key);
-    return list === null ? null : list.map(textOf);
+    return list === null
+      ? null
+      : list.map((v, i) => {
+          const text = textOf(v);
+          if (text === undefined) throw this._wrong(`${key}[${i}]`, 'a text', v);
+          return text;
+        });
   }
 
   /** A list whose elements must all be texts; absent gives []. */

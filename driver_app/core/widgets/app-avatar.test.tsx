@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppAvatar } from './app-avatar';
+import { LocalPicture } from './local-picture';
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, convertFileSrc: (path: string) => `https://localhost/_capacitor_file_${path}` },
-}));
+// The phone's bridge, as the composition root hands it over there.
+LocalPicture.setFileSource((path) => `https://localhost/_capacitor_file_${path}`);
 
 describe('AppAvatar', () => {
   it.each([

@@ -25,8 +25,10 @@ export function AppAvatar({ name, photoPath, size = 48 }: AppAvatarProps) {
     <span
       className="ui-avatar"
       data-testid="avatar"
-      role="img"
+      // A blank name says nothing: the circle is then only decoration.
+      role={name.trim() ? 'img' : undefined}
       aria-label={name.trim() || undefined}
+      aria-hidden={name.trim() ? undefined : true}
       style={{ width: size, height: size, background: fade(color, 0.16), color: css(color), fontSize: size * 0.34 }}
     >
       {showPhoto ? (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppPalette } from '../../../ride_core/theme/app-palette';
 import type { Argb } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
+import { readableFill } from './contrast';
 import { css, IconSlot, textStyle } from './kit-style';
 import { Spinner } from './spinner';
 
@@ -32,7 +33,7 @@ export function appButtonColors(p: AppPalette, variant: AppButtonVariant, enable
 }
 
 export interface AppButtonProps {
-  /** One line, cut with an ellipsis when too long. */
+  /** One line when it fits; else two, then cut with an ellipsis. */
   readonly label: string;
   /** None: disabled. */
   readonly onPressed?: (() => unknown) | null;
@@ -57,6 +58,8 @@ export function AppButton({ label, onPressed, variant = 'primary', icon, trailin
   const enabled = loading || !!onPressed;
   const colors = appButtonColors(palette, variant, enabled);
   const content = css(colors.content);
+  // A brand colour too light for its label is darkened just enough to read (4.5:1).
+  const fill = enabled ? readableFill(colors.fill, colors.content) : colors.fill;
   return (
     <button
       type="button"
@@ -69,7 +72,7 @@ export function AppButton({ label, onPressed, variant = 'primary', icon, trailin
       aria-label={loading ? label : undefined}
       onClick={loading || !onPressed ? undefined : () => void onPressed()}
       style={{
-        background: css(colors.fill),
+        background: css(fill),
         color: content,
         boxShadow: colors.border === null ? undefined : `inset 0 0 0 1px ${css(colors.border)}`,
       }}

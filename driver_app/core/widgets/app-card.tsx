@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Argb } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
-import { css, tapProps } from './kit-style';
+import { css } from './kit-style';
+import { useTapCover } from './tap-cover';
 
 /** Padding or margin: one value for all sides, or per side. */
 export type Spacing = number | { readonly top?: number; readonly bottom?: number; readonly start?: number; readonly end?: number; readonly x?: number; readonly y?: number };
@@ -34,15 +35,23 @@ export interface AppCardProps {
   readonly border?: CardBorder | null;
   /** Makes the whole card tappable, the ripple clipped to its corners. */
   readonly onTap?: (() => unknown) | null;
+  /** What the card's tap is called for assistive technology; default the card's own text. */
+  readonly tapLabel?: string | null;
 }
 
-/** A rounded box. */
-export function AppCard({ children, padding = 16, margin, radius = 20, color, border, onTap }: AppCardProps) {
+/**
+ * A rounded box. A tappable card may hold other controls: its tap is one
+ * button laid under its content, and taps on its own controls stay theirs.
+ */
+export function AppCard({ children, padding = 16, margin, radius = 20, color, border, onTap, tapLabel }: AppCardProps) {
   const { palette } = useContextX();
+  const contentId = useId();
+  const tap = useTapCover(onTap, { labelledBy: contentId, label: tapLabel });
   return (
     <div
-      className={onTap ? 'ui-card ui-ink' : 'ui-card'}
-      {...tapProps(onTap)}
+      className={onTap ? `ui-card ${tap.className}` : 'ui-card'}
+      data-tappable={onTap ? true : undefined}
+      onClick={tap.onClick}
       style={{
         ...spacingStyle(margin, 'margin'),
         ...spacingStyle(padding, 'padding'),
@@ -51,7 +60,16 @@ export function AppCard({ children, padding = 16, margin, radius = 20, color, bo
         boxShadow: border ? `inset 0 0 0 ${border.width}px ${css(border.color)}` : undefined,
       }}
     >
-      {children}
+      {onTap ? (
+        <>
+          {tap.cover}
+          <div id={contentId} className="ui-cover-content">
+            {children}
+          </div>
+        </>
+      ) : (
+        children
+      )}
     </div>
   );
 }

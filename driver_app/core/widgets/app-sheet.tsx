@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Navigator } from '../../../ride_core/app/navigator';
-import { EntryContext, NavigatorContext, useEntry, useNavigator } from '../../../ride_core/app/navigator-context';
+import { EntryContext, NavigatorContext, useEntry, useNavigator, useOverlayTitleId } from '../../../ride_core/app/navigator-context';
 import { AppLocator } from '../../../ride_core/di/app-locator';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { CloseCircleButton } from './circle-icon-button';
@@ -170,11 +170,13 @@ export function SheetContainer({ children, title, centerTitle = false, showClose
   const maxHeight = screenHeight > 0 ? Math.max(0, Math.min(screenHeight * 0.9, screenHeight - keyboard)) : '90vh';
   // The keyboard covers the system bar area; no safe-area padding above it.
   const safeBottom = keyboard > 0 ? 0 : bottomInset;
+  // The sheet's dialog is named by this title.
+  const titleId = useOverlayTitleId();
   return (
     <div className="ui-sheet" data-testid="sheet-container" style={{ background: css(palette.surfaceElevated), maxHeight, paddingBottom: 16 + safeBottom }}>
       {centerTitle ? (
-        <div className="ui-sheet-center-header">
-          <h2 className="ui-sheet-center-title" style={text.titleMedium}>
+        <div className="ui-sheet-center-header" data-sheet-header="">
+          <h2 id={titleId} className="ui-sheet-center-title" style={textStyle(text.titleMedium)}>
             {title}
           </h2>
           {showClose && (
@@ -184,13 +186,13 @@ export function SheetContainer({ children, title, centerTitle = false, showClose
           )}
         </div>
       ) : (
-        <div className="ui-sheet-header">
+        <div className="ui-sheet-header" data-sheet-header="">
           {showClose && (
             <div className="ui-sheet-close-line">
               <CloseCircleButton />
             </div>
           )}
-          <h2 className="ui-sheet-title" style={textStyle(text.headlineSmall)}>
+          <h2 id={titleId} className="ui-sheet-title" style={textStyle(text.headlineSmall)}>
             {title}
           </h2>
         </div>

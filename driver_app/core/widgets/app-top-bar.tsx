@@ -54,9 +54,14 @@ export function AppTopBar({ title, showBack = false, background }: AppTopBarProp
     <header className="ui-top-bar" style={{ background: css(background ?? bar.background), paddingTop: topInset }}>
       <div className="ui-top-bar-row" style={{ height: TOP_BAR_HEIGHT }}>
         <span className="ui-top-bar-side">{showBack && <AppBackButton color={foreground} />}</span>
-        <h1 className="ui-top-bar-title" style={textStyle(bar.titleStyle, { color: foreground })}>
-          {title ?? ''}
-        </h1>
+        {/* Without a title the bar holds no heading: the page's own heading is its first. */}
+        {title ? (
+          <h1 className="ui-top-bar-title" style={textStyle(bar.titleStyle, { color: foreground })}>
+            {title}
+          </h1>
+        ) : (
+          <span />
+        )}
         <span className="ui-top-bar-side" />
       </div>
     </header>

@@ -37,8 +37,14 @@ export interface CircleIconButtonProps {
   readonly elevated?: boolean;
   /** When given, a `CountBadge` at the top end corner. */
   readonly badgeCount?: number | null;
-  /** Shown on long press; also the button's accessible name. */
+  /** Shown on long press; also the button's accessible name unless `label` is given. */
   readonly tooltip?: string | null;
+  /**
+   * What the button is called for assistive technology when there is no
+   * tooltip (or a different name is needed). An icon-only button needs one
+   * of the two.
+   */
+  readonly label?: string | null;
 }
 
 /** A round icon button; the circle is the tap area and clips the ripple. */
@@ -51,6 +57,7 @@ export function CircleIconButton({
   elevated = false,
   badgeCount,
   tooltip,
+  label,
 }: CircleIconButtonProps) {
   const { palette } = useContextX();
   const { handlers, bubble } = useLongPressTooltip(tooltip);
@@ -61,7 +68,7 @@ export function CircleIconButton({
       type="button"
       className="ui-circle-button ui-ink"
       data-elevated={elevated || undefined}
-      aria-label={tooltip ?? undefined}
+      aria-label={label || tooltip || undefined}
       title={tooltip ?? undefined}
       onClick={() => void onTap()}
       style={{ width: size, height: size, background: css(fill), color }}

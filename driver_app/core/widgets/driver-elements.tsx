@@ -78,8 +78,10 @@ function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number, conten
     if (!el || !box) return;
     const measure = () => {
       const available = box.clientWidth;
-      const current = parseFloat(el.style.fontSize) || size;
-      const natural = (el.scrollWidth / current) * size;
+      // Sizes are logical pixels scaled by the root size (the driver's text size).
+      const root = parseFloat(getComputedStyle(el.ownerDocument.documentElement).fontSize) / 16 || 1;
+      const current = parseFloat(getComputedStyle(el).fontSize) || size * root;
+      const natural = (el.scrollWidth / current) * size * root;
       if (available <= 0 || natural <= 0) return;
       setFitted(natural <= available ? size : Math.max(1, Math.floor((size * available) / natural * 100) / 100));
     };
@@ -91,6 +93,8 @@ function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number, conten
   }, [ref, size, content]);
   return fitted;
 }
+
+const NO_ELEMENT: RefObject<HTMLElement | null> = { current: null };
 
 export interface MoneyStat {
   readonly label: string;
@@ -107,10 +111,10 @@ export interface MoneyHeroProps {
 
 /** The dark money panel: a label, the big amount, a row of figures and an optional footer. */
 export const MoneyHero = observer(function MoneyHero({ label, amount, stats = [], footer }: MoneyHeroProps) {
-  const { palette, text } = useContextX();
+  const { palette, text, theme } = useContextX();
   const amountText = DriverFormat.money(amount);
   const amountRef = useRef<HTMLSpanElement>(null);
-  const base = text.displaySmall.fontSize;
+  const base = theme.textSizes.displaySmall.fontSize;
   const size = useFitFontSize(amountRef, base, amountText);
   const white = css(WHITE);
   const dim = fade(WHITE, 0.64);
@@ -125,7 +129,7 @@ export const MoneyHero = observer(function MoneyHero({ label, amount, stats = []
             fontWeight: 900,
             color: css(DriverPalette.heroAmount(palette)),
             fontSize: size,
-            letterSpacing: (text.displaySmall.letterSpacing * size) / base,
+            letterSpacing: (theme.textSizes.displaySmall.letterSpacing * size) / base,
           })}
         >
           {amountText}
@@ -174,7 +178,7 @@ export function StatTile({ icon, label, value, tint }: StatTileProps) {
       <span className="ui-one-line ui-stat-value" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
         {value}
       </span>
-      <span className="ui-two-lines ui-stat-label" style={text.bodySmall}>
+      <span className="ui-two-lines ui-stat-label" style={textStyle(text.bodySmall)}>
         {label}
       </span>
     </div>
@@ -236,13 +240,26 @@ export function BreakdownRow({ label, value, bold = false, valueColor }: Breakdo
   );
 }
 
+export interface BrandWordmarkProps {
+  readonly text: string;
+  /** Font size in logical pixels (it follows the driver's text size). */
+  readonly size: number;
+  readonly color: Argb;
+  /** Shrinks the word mark (never enlarges it) to fit its parent's width, for a narrow phone or large text. */
+  readonly fit?: boolean;
+}
+
 /** The brand's name as a word mark (splash and welcome). */
-export function BrandWordmark({ text, size, color }: { text: string; size: number; color: Argb }) {
+export function BrandWordmark({ text, size, color, fit = false }: BrandWordmarkProps) {
   const { theme } = useContextX();
+  const ref = useRef<HTMLSpanElement>(null);
+  const fitted = useFitFontSize(fit ? ref : NO_ELEMENT, size, text);
+  const shown = fit ? fitted : size;
   return (
     <span
+      ref={ref}
       className="ui-wordmark"
-      style={{ fontFamily: theme.text.displaySmall.fontFamily, fontSize: size, fontWeight: 900, letterSpacing: -1, lineHeight: 1, color: css(color) }}
+      style={textStyle(theme.text.displaySmall, { fontSize: shown, fontWeight: 900, letterSpacing: (-1 * shown) / size, lineHeight: 1, color: css(color) })}
     >
       {text}
     </span>

@@ -10,6 +10,8 @@ export {
   type TextCapitalization,
 } from './app-text-field';
 export { AppTopBar, AppBackButton, TOP_BAR_HEIGHT, type AppTopBarProps } from './app-top-bar';
+export { AppPage, type AppPageProps } from './app-page';
+export { usePageTitle } from '../../../ride_core/app/navigator-context';
 export { CircleIconButton, CloseCircleButton, CountBadge, countBadgeText, type CircleIconButtonProps } from './circle-icon-button';
 export { closeEntry, useCloseOwnEntry } from './close-entry';
 export { LoadingView, EmptyView, ErrorView, type EmptyViewProps, type ErrorViewProps } from './state-views';
@@ -45,6 +47,7 @@ export {
   SectionLabel,
   BreakdownRow,
   BrandWordmark,
+  type BrandWordmarkProps,
   type MoneyHeroProps,
   type MoneyStat,
   type StatTileProps,
@@ -53,5 +56,7 @@ export {
 } from './driver-elements';
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './icons';
 export { Spinner } from './spinner';
+export { contrastRatio, readableFill, readableContent, TEXT_CONTRAST } from './contrast';
+export { useTapCover, type TapCover } from './tap-cover';
 export { css, fade, textStyle, tapProps, IconSlot, isRtl } from './kit-style';
 export { useKeyboardInset } from './keyboard-inset';

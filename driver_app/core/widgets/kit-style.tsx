@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { cssColor, withOpacity, type Argb } from '../../../ride_core/theme/color';
-import type { TextStyle } from '../../../ride_core/theme/app-text-styles';
+import { rem, type CssTextStyle, type TextStyle } from '../../../ride_core/theme/app-text-styles';
 import './kit.css';
 
 /** A palette colour (ARGB) as CSS. */
@@ -11,9 +11,21 @@ export function fade(color: Argb, opacity: number): string {
   return cssColor(withOpacity(color, opacity));
 }
 
-/** A theme text style with some of its values replaced. */
-export function textStyle(base: TextStyle, over: CSSProperties = {}): CSSProperties {
-  return { ...base, ...over };
+/** Sizes given as numbers (logical pixels) turned into rem, so they follow the driver's text size. */
+function inRem(style: CSSProperties | TextStyle | CssTextStyle): CSSProperties {
+  const out: CSSProperties = { ...style };
+  if (typeof style.fontSize === 'number') out.fontSize = rem(style.fontSize);
+  if (typeof style.letterSpacing === 'number') out.letterSpacing = rem(style.letterSpacing);
+  return out;
+}
+
+/**
+ * A theme text style with some of its values replaced. Font size and
+ * letter spacing given as numbers are logical pixels at the default text
+ * size and come out in rem, like the theme's own.
+ */
+export function textStyle(base: TextStyle | CssTextStyle, over: CSSProperties = {}): CSSProperties {
+  return { ...inRem(base), ...inRem(over) };
 }
 
 /** Where a given icon is drawn: a box of `size` in `color`, the glyph filling it. */

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { DriverPalette } from '../theme/driver-palette';
 import type { Argb } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { spacingStyle, type Spacing } from './app-card';
 import { Icon } from './icons';
-import { css, fade, IconSlot, tapProps, textStyle } from './kit-style';
+import { css, fade, IconSlot, textStyle } from './kit-style';
+import { useTapCover } from './tap-cover';
 
 export interface AppListTileProps {
   readonly title: string;
@@ -25,22 +26,26 @@ export interface AppListTileProps {
 export function AppListTile({ title, subtitle, icon, leading, value, trailing, showChevron = true, color, onTap }: AppListTileProps) {
   const { palette, text } = useContextX();
   const tint = color == null ? undefined : css(color);
+  const textsId = useId();
+  // Named by its title and subtitle, with the value after them (a setting's current choice).
+  const tap = useTapCover(onTap, { labelledBy: value != null ? `${textsId} ${textsId}-value` : textsId });
   return (
-    <div className={onTap ? 'ui-list-tile ui-ink' : 'ui-list-tile'} {...tapProps(onTap)}>
+    <div className={`ui-list-tile ${tap.className}`} data-tappable={onTap ? true : undefined} onClick={tap.onClick}>
+      {tap.cover}
       {leading != null && <span className="ui-list-tile-leading">{leading}</span>}
       {icon != null && <IconSlot icon={icon} size={24} color={tint ?? css(palette.textPrimary)} className="ui-list-tile-icon" />}
-      <span className="ui-list-tile-texts">
+      <span id={textsId} className="ui-list-tile-texts">
         <span className="ui-list-tile-title" style={textStyle(text.bodyLarge, tint ? { color: tint } : {})}>
           {title}
         </span>
         {subtitle != null && subtitle !== '' && (
-          <span className="ui-list-tile-subtitle" style={text.bodySmall}>
+          <span className="ui-list-tile-subtitle" style={textStyle(text.bodySmall)}>
             {subtitle}
           </span>
         )}
       </span>
       {value != null && (
-        <span className="ui-list-tile-value" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
+        <span id={`${textsId}-value`} className="ui-list-tile-value" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
           {value}
         </span>
       )}
@@ -76,8 +81,8 @@ export function AppSwitchTile({ title, subtitle, value, onChanged, padding = { x
       onClick={() => void onChanged(!value)}
     >
       <span className="ui-list-tile-texts">
-        <span style={text.bodyLarge}>{title}</span>
-        {subtitle != null && subtitle !== '' && <span style={text.bodySmall}>{subtitle}</span>}
+        <span style={textStyle(text.bodyLarge)}>{title}</span>
+        {subtitle != null && subtitle !== '' && <span style={textStyle(text.bodySmall)}>{subtitle}</span>}
       </span>
       <span className="ui-switch" data-on={value || undefined} style={{ background: css(value ? sw.trackOn : sw.trackOff) }} aria-hidden="true">
         <span className="ui-switch-thumb" style={{ background: css(sw.thumb) }} />
@@ -90,7 +95,7 @@ export function AppSwitchTile({ title, subtitle, value, onChanged, padding = { x
 export function DateDivider({ label }: { label: string }) {
   const { text } = useContextX();
   return (
-    <div className="ui-date-divider" role="separator" aria-label={label} style={text.bodySmall}>
+    <div className="ui-date-divider" role="separator" aria-label={label} style={textStyle(text.bodySmall)}>
       {label}
     </div>
   );
@@ -123,10 +128,13 @@ export interface HintBannerProps {
 export function HintBanner({ icon, text: message, color, onTap }: HintBannerProps) {
   const { palette, text } = useContextX();
   const tint = color ?? DriverPalette.info;
+  const textId = useId();
+  const tap = useTapCover(onTap, { labelledBy: textId });
   return (
-    <div className={onTap ? 'ui-hint ui-ink' : 'ui-hint'} {...tapProps(onTap)} style={{ background: fade(tint, 0.1) }}>
+    <div className={`ui-hint ${tap.className}`} data-tappable={onTap ? true : undefined} onClick={tap.onClick} style={{ background: fade(tint, 0.1) }}>
+      {tap.cover}
       <IconSlot icon={icon} size={22} color={css(tint)} />
-      <span className="ui-hint-text" style={textStyle(text.bodyMedium, { color: css(palette.textPrimary) })}>
+      <span id={textId} className="ui-hint-text" style={textStyle(text.bodyMedium, { color: css(palette.textPrimary) })}>
         {message}
       </span>
       {onTap && <IconSlot icon={<Icon name="chevronEnd" />} size={22} color={css(tint)} />}

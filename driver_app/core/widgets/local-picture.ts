@@ -1,4 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+/** How the web view shows a file on the phone; none until the composition root says. */
+let fileSource: (path: string) => string | null = () => null;
+
+export const LocalPicture = {
+  /** The platform's way to show a file of the phone (the native bridge), chosen at start-up. */
+  setFileSource(source: (path: string) => string | null): void {
+    fileSource = source;
+  },
+};
 
 /**
  * An address the web view can show a picture on the phone from: a file
@@ -11,6 +19,5 @@ export function localPictureSrc(path: string | null | undefined): string | null 
   if (p === '') return null;
   if (/^blob:/i.test(p) || /^data:image\//i.test(p)) return p;
   if (/^[a-z][a-z0-9+.-]*:/i.test(p) && !/^file:/i.test(p)) return null;
-  if (!Capacitor.isNativePlatform()) return null;
-  return Capacitor.convertFileSrc(p);
+  return fileSource(p);
 }

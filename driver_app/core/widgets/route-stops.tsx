@@ -54,7 +54,7 @@ export function RouteStopRow({ leading, text: main, note, trailing, style }: Rou
         {note != null && note !== '' && (
           <>
             {'\u00a0 '}
-            <span style={text.bodySmall}>{note}</span>
+            <span style={textStyle(text.bodySmall)}>{note}</span>
           </>
         )}
       </p>

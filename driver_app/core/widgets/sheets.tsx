@@ -80,14 +80,14 @@ function TapListContent({ message, reasons, cancelLabel, close }: { message: str
   const { palette, text } = useContextX();
   return (
     <div className="ui-column ui-sheet-fill">
-      <p className="ui-text ui-center" style={text.bodyMedium}>
+      <p className="ui-text ui-center" style={textStyle(text.bodyMedium)}>
         {message}
       </p>
       <div style={{ height: 8, flex: 'none' }} />
       <ScrollArea className="ui-reason-list">
         {reasons.map((reason, i) => (
           <button key={`${i}:${reason}`} type="button" className="ui-reason-row ui-ink" onClick={() => close(reason)}>
-            <span className="ui-reason-text" style={text.bodyLarge}>
+            <span className="ui-reason-text" style={textStyle(text.bodyLarge)}>
               {reason}
             </span>
             <IconSlot icon={<Icon name="chevronEnd" />} size={24} color={css(palette.textTertiary)} />
@@ -151,11 +151,11 @@ export function OptionTile({ title, subtitle, leading, selected, onTap }: Option
     <button type="button" className="ui-option-tile ui-ink" aria-pressed={selected} onClick={() => void onTap()}>
       {leading != null && <span className="ui-option-leading">{leading}</span>}
       <span className="ui-option-texts">
-        <span className="ui-option-title" style={text.bodyLarge}>
+        <span className="ui-option-title" style={textStyle(text.bodyLarge)}>
           {title}
         </span>
         {subtitle != null && subtitle !== '' && (
-          <span className="ui-option-subtitle" style={text.bodySmall}>
+          <span className="ui-option-subtitle" style={textStyle(text.bodySmall)}>
             {subtitle}
           </span>
         )}

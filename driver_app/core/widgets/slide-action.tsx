@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { systemClock, type Clock, type TimerHandle } from '../../../ride_core/utils/clock';
 import { Icon } from './icons';
+import { readableContent, readableFill } from './contrast';
 import { css, isRtl, textStyle } from './kit-style';
 import {
   SLIDE_HOLD_MS,
@@ -146,8 +147,9 @@ export function SlideAction({ label, onSubmit, busy = false, onHaptic = vibrate,
   const travel = slideTravel(width);
   const shown = Math.min(offset, Math.max(0, travel));
   const progress = slideProgress(shown, travel);
-  const trackColor = busy ? palette.surfaceMuted : palette.primary;
-  const labelColor = busy ? palette.textTertiary : palette.onPrimary;
+  // The label reads at 4.5:1 on the track in both themes, busy or not.
+  const trackColor = busy ? palette.surfaceMuted : readableFill(palette.primary, palette.onPrimary);
+  const labelColor = busy ? readableContent(palette.textTertiary, palette.surfaceMuted) : palette.onPrimary;
   const knobColor = busy ? palette.surfaceElevated : palette.onPrimary;
 
   return (

@@ -4,7 +4,7 @@ import { DriverFormat } from '../utils/driver-format';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { Icon } from './icons';
-import { css } from './kit-style';
+import { css, textStyle } from './kit-style';
 
 const GOLD = css(DriverPalette.ratingGold);
 
@@ -56,12 +56,12 @@ export const RatingLabel = observer(function RatingLabel({ rating, count }: Rati
         <Icon name="star" size={16} />
       </span>
       {rating > 0 ? (
-        <span style={text.bodyMedium}>
+        <span style={textStyle(text.bodyMedium)}>
           {DriverFormat.rating(rating)}
           <span style={{ color: css(palette.textSecondary) }}>{` (${DriverFormat.number(count)})`}</span>
         </span>
       ) : (
-        <span style={text.bodyMedium}>{tr('new_badge')}</span>
+        <span style={textStyle(text.bodyMedium)}>{tr('new_badge')}</span>
       )}
     </span>
   );

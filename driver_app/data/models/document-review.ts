@@ -10,7 +10,7 @@ export interface DocumentReviewFields {
   /** The reviewer's reason. */
   rejectReason: string | null;
   uploadedAt: Date | null;
-  /** Reference of the stored image, shown as the thumbnail. */
+  /** Reference of the stored image, shown as the thumbnail; none for an address no picture may come from. */
   file: string | null;
 }
 
@@ -50,7 +50,7 @@ export class DocumentReview implements DocumentReviewFields {
       status,
       rejectReason: r.optStr('reject_reason'),
       uploadedAt: r.time('uploaded_at'),
-      file: r.optStr('file'),
+      file: r.picture('file'),
     });
   }
 

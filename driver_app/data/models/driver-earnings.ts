@@ -67,7 +67,7 @@ export class DriverEarnings implements DriverEarningsFields {
       commission: amountAt(r, 'commission'),
       net: amountAt(r, 'net'),
       cash: amountAt(r, 'cash'),
-      onlineTime: r.int('online_seconds') * 1000,
+      onlineTime: r.durationMs('online_seconds'),
       items: r.objects('items').map((i) => EarningsLine.fromJson(i.map, from)),
       tips: amountAt(r, 'tips'),
       bonuses: amountAt(r, 'bonuses'),

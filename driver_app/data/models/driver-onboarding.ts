@@ -103,7 +103,7 @@ export class DriverOnboarding implements DriverOnboardingFields {
       licenseExpires: r.date('license_expires'),
       vehicle: vehicle ? DriverVehicle.fromJson(vehicle.map) : DriverVehicle.empty,
       reviewNote: r.optStr('review_note'),
-      // Unknown types are dropped; order and repeats stay.
+      // Unknown types are dropped (a list or object is no type); order and repeats stay.
       missing:
         missing === null
           ? DriverDocument.values

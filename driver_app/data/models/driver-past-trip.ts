@@ -112,7 +112,7 @@ export class DriverPastTrip implements DriverPastTripFields {
       riderName: r.str('rider_name'),
       cancelReason: r.optStr('cancel_reason'),
       distanceM: r.int('distance_m'),
-      duration: r.int('duration_s') * 1000,
+      duration: r.durationMs('duration_s'),
       waitFee: amountAt(r, 'wait_fee'),
       tip: amountAt(r, 'tip'),
       bonus: amountAt(r, 'bonus'),

@@ -54,7 +54,7 @@ export class DriverStats implements DriverStatsFields {
       cancellationRate: r.num('cancellation_rate'),
       rating: r.num('rating'),
       ratingCount: r.int('rating_count'),
-      onlineLast7Days: r.int('online_seconds_7d') * 1000,
+      onlineLast7Days: r.durationMs('online_seconds_7d'),
     });
   }
 

@@ -17,7 +17,7 @@ export class OtpTicket {
     const r = JsonRead.optional(json, 'OtpTicket');
     // An empty number cannot be verified: keep the one asked for.
     const phone = r?.optStr('phone') || askedPhone;
-    return new OtpTicket(phone, r?.int('code_length', 6) ?? 6, (r?.int('resend_after_sec', 30) ?? 30) * 1000);
+    return new OtpTicket(phone, r?.int('code_length', 6) ?? 6, r?.durationMs('resend_after_sec', 30) ?? 30_000);
   }
 
   /** Same number and code length. */

@@ -26,16 +26,21 @@ export class RatingSummary implements RatingSummaryFields {
 
   static readonly empty = new RatingSummary();
 
-  /** Keys that are not decimal integers are skipped; their values must be numbers, cut to integers. */
+  /**
+   * Keys that are not decimal integers (or too long to be exact) are
+   * skipped; their values must be finite numbers, cut to integers.
+   */
   static fromJson(json: unknown): RatingSummary {
     const r = JsonRead.of(json, 'RatingSummary');
     const distribution = new Map<number, number>();
     for (const [key, value] of Object.entries(r.obj('distribution')?.map ?? {})) {
       if (!DECIMAL_INTEGER.test(key)) continue;
-      if (typeof value !== 'number') {
+      const stars = Number(key);
+      if (!Number.isSafeInteger(stars)) continue;
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new ShapeError(`RatingSummary: "distribution.${key}" must be a number, not ${describeJson(value)}`);
       }
-      distribution.set(Number(key), Math.trunc(value));
+      distribution.set(stars, Math.trunc(value));
     }
     return new RatingSummary({ average: r.num('average'), count: r.int('count'), distribution });
   }

@@ -10,6 +10,7 @@ export interface RentalCarFields {
   plate: string;
   /** Where the car is kept. */
   area: string;
+  /** "" when none, or when the address is not one a picture may be shown from. */
   photoUrl: string;
   /** Prices, major units. */
   dailyRent: number;
@@ -64,7 +65,7 @@ export class RentalCar implements RentalCarFields {
       year: r.optInt('year'),
       color: r.str('color'),
       plate: r.str('plate'),
-      photoUrl: r.str('photo_url'),
+      photoUrl: r.picture('photo_url') ?? '',
       dailyRent: amountAt(r, 'daily_rent'),
       weeklyRent: amountAt(r, 'weekly_rent'),
       deposit: amountAt(r, 'deposit'),

@@ -5,7 +5,7 @@ import { FakeClock, flushAsync } from '../../../ride_core/utils/clock';
 import { PHONE_KEY } from '../../core/services/driver-session';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { OtpTicket } from '../../data/models/otp-ticket';
-import { authWorld, deferred } from './auth-test-kit';
+import { authWorld, deferred } from './testing/auth-test-kit';
 import { OtpController } from './otp-controller';
 
 const PHONE = '+447400123456';

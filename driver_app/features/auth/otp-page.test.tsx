@@ -8,7 +8,7 @@ import { TranslationStore } from '../../../ride_core/localization/translation-st
 import { FakeClock } from '../../../ride_core/utils/clock';
 import authEnglish from '../../assets/i18n/auth/en_US.json';
 import { OtpTicket } from '../../data/models/otp-ticket';
-import { authWorld } from './auth-test-kit';
+import { authWorld } from './testing/auth-test-kit';
 import { OtpController } from './otp-controller';
 import { OtpPage } from './otp-page';
 

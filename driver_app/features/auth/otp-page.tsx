@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useController } from '../../../ride_core/app/navigator-context';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppButton } from '../../core/widgets/app-button';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
 import { useCloseOwnEntry } from '../../core/widgets/close-entry';
 import { css, textStyle } from '../../core/widgets/kit-style';
@@ -11,23 +12,23 @@ import { Spinner } from '../../core/widgets/spinner';
 import './auth-pages.css';
 import { OtpController } from './otp-controller';
 
-/** The width of one digit's slot. */
+/** The width of one digit's slot (narrower when the column has no room for them). */
 const SLOT_WIDTH = 46;
+/** How long the error line takes to fade out; its text goes once it is gone. */
+const ERROR_FADE_MS = 200;
 
 /** "/auth/otp": the code, typed or filled from the SMS, and the resend after its delay. */
 export const OtpPage = observer(function OtpPage() {
   const c = useController(OtpController);
-  const { text, palette, bottomInset } = useContextX();
+  const { text, palette } = useContextX();
   const back = useCloseOwnEntry();
   const waiting = c.secondsLeft >= 1;
+  const errorId = useId();
   return (
-    <div className="auth-page" style={{ background: css(palette.surface) }}>
-      <AppTopBar showBack />
-      <div className="auth-scroll">
-        <div className="auth-column" style={{ paddingBottom: bottomInset + 16 }}>
-          <h2 className="auth-title" style={textStyle(text.headlineSmall)}>
+    <AppPage title={tr('auth_code_title')} topBar={<AppTopBar showBack />}>
+          <h1 className="auth-title" style={textStyle(text.headlineSmall)}>
             {tr('auth_code_title')}
-          </h2>
+          </h1>
           <p className="auth-body" style={textStyle(text.bodyMedium)}>
             {tr('auth_code_sent_to')}
             <br />
@@ -35,8 +36,8 @@ export const OtpPage = observer(function OtpPage() {
               {c.ticket.phone}
             </strong>
           </p>
-          <CodeInput controller={c} />
-          <ErrorLine message={c.error} />
+          <CodeInput controller={c} errorId={errorId} />
+          <ErrorLine id={errorId} message={c.error} />
           <AppButton
             label={waiting ? tr('auth_resend_in', { s: String(c.secondsLeft) }) : tr('auth_resend')}
             variant="secondary"
@@ -52,26 +53,41 @@ export const OtpPage = observer(function OtpPage() {
           >
             {tr('auth_change_number')}
           </button>
-        </div>
-      </div>
-    </div>
+    </AppPage>
   );
 });
 
-/** The failure line under the code; the gap stays when there is none, and changes cross-fade. */
-const ErrorLine = observer(function ErrorLine({ message }: { message: string | null }) {
+/**
+ * The failure line under the code; the gap stays when there is none, and
+ * changes cross-fade. A message that goes stays on screen while it fades
+ * and leaves the alert region once it has faded, so it is never read out
+ * after it is gone.
+ */
+const ErrorLine = observer(function ErrorLine({ id, message }: { id: string; message: string | null }) {
   const { text, palette } = useContextX();
-  // The last message stays in place while it fades out.
+  const [fading, setFading] = useState<string | null>(null);
   const last = useRef<string | null>(null);
-  if (message !== null) last.current = message;
+  useEffect(() => {
+    if (message !== null) {
+      last.current = message;
+      setFading(null);
+      return;
+    }
+    if (last.current === null) return;
+    setFading(last.current);
+    last.current = null;
+    const done = setTimeout(() => setFading(null), ERROR_FADE_MS);
+    return () => clearTimeout(done);
+  }, [message]);
   return (
     <p
+      id={id}
       className="otp-error"
       role="alert"
       data-shown={message !== null}
       style={textStyle(text.bodyMedium, { color: css(palette.danger) })}
     >
-      {message ?? last.current ?? ''}
+      {message ?? fading ?? ''}
     </p>
   );
 });
@@ -80,7 +96,7 @@ const ErrorLine = observer(function ErrorLine({ message }: { message: string | n
  * The code's slots over a transparent field that takes the typing and the
  * platform's one-time-code autofill. Left to right in every language.
  */
-const CodeInput = observer(function CodeInput({ controller: c }: { controller: OtpController }) {
+const CodeInput = observer(function CodeInput({ controller: c, errorId }: { controller: OtpController; errorId: string }) {
   const { text, palette } = useContextX();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -102,6 +118,8 @@ const CodeInput = observer(function CodeInput({ controller: c }: { controller: O
         autoFocus
         maxLength={c.length}
         aria-label={tr('auth_code_field')}
+        aria-invalid={c.error !== null || undefined}
+        aria-describedby={c.error !== null ? errorId : undefined}
         value={typed}
         onChange={(e) => {
           const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, c.length);
@@ -109,8 +127,9 @@ const CodeInput = observer(function CodeInput({ controller: c }: { controller: O
         }}
       />
       <div className="otp-slots" aria-hidden="true">
+        <div className="otp-slot-row" style={{ width: SLOT_WIDTH * c.length }}>
         {Array.from({ length: c.length }, (_, i) => (
-          <span key={i} className="otp-slot" style={{ width: SLOT_WIDTH }}>
+          <span key={i} className="otp-slot" data-next={i === typed.length || undefined} style={{ flexBasis: SLOT_WIDTH }}>
             {i < typed.length ? (
               <span style={textStyle(text.displaySmall, { color: digitColor })}>{typed[i]}</span>
             ) : (
@@ -123,6 +142,7 @@ const CodeInput = observer(function CodeInput({ controller: c }: { controller: O
             <Spinner size={22} stroke={2.4} color={css(palette.primary)} />
           </span>
         )}
+        </div>
       </div>
     </div>
   );

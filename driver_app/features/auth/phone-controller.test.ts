@@ -4,7 +4,7 @@ import { err, ok, type Result } from '../../../ride_core/network/result';
 import { Country } from '../../../ride_core/phone/country';
 import { flushAsync } from '../../../ride_core/utils/clock';
 import { OtpTicket } from '../../data/models/otp-ticket';
-import { authWorld, deferred } from './auth-test-kit';
+import { authWorld, deferred } from './testing/auth-test-kit';
 import { PhoneController } from './phone-controller';
 
 const GB = Country.byIso('GB')!;

@@ -16,11 +16,11 @@ export const SplashPage = observer(function SplashPage() {
   useLightStatusBar();
   const { palette, text } = useContextX();
   return (
-    <div className="splash-page" style={{ background: css(palette.primary) }}>
+    <main className="splash-page" style={{ background: css(palette.primary) }}>
       <BrandWordmark text={AppConfig.appName} size={48} color={palette.onPrimary} />
       <p className="splash-badge" style={textStyle(text.titleMedium, { color: fade(palette.onPrimary, 0.85) })}>
         {tr('auth_driver_badge')}
       </p>
-    </div>
+    </main>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useController, useEntry, useNavigator } from '../../../ride_core/app/navigator-context';
+import { useController, useEntry, useNavigator, usePageTitle } from '../../../ride_core/app/navigator-context';
 import { AppConfig, Brand } from '../../../ride_core/brand/brand';
 import { VehicleArt } from '../../../ride_core/maps/vehicle-art';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
@@ -29,20 +29,23 @@ export const WelcomePage = observer(function WelcomePage() {
   const navigator = useNavigator();
   const entry = useEntry();
   const { palette, text, topInset, bottomInset } = useContextX();
+  usePageTitle(trp('auth_welcome_headline'));
   const signIn = () => {
     // A second tap before the phone screen covers this one opens nothing more.
     if (navigator.top !== entry) return;
     void navigator.push(AppRoutes.phone);
   };
   return (
-    <div className="welcome-page">
+    <div className="welcome-page ui-on-dark">
       <WelcomeBackdrop />
-      <div className="welcome-content" style={{ paddingTop: topInset + 12, paddingBottom: bottomInset + 20 }}>
+      <main className="welcome-content" style={{ paddingTop: topInset + 12, paddingBottom: bottomInset + 20 }}>
         <div className="welcome-top">
-          <BrandWordmark text={AppConfig.appName} size={36} color={WHITE} />
-          <span className="welcome-badge" style={textStyle(text.labelSmall, { color: css(palette.onPrimary), background: css(palette.primary) })}>
-            {tr('auth_driver_badge')}
-          </span>
+          <div className="welcome-brand">
+            <BrandWordmark text={AppConfig.appName} size={36} color={WHITE} fit />
+            <span className="welcome-badge" style={textStyle(text.labelSmall, { color: css(palette.onPrimary), background: css(palette.primary) })}>
+              {tr('auth_driver_badge')}
+            </span>
+          </div>
           <LanguagePill />
         </div>
         <div className="welcome-fill" />
@@ -56,7 +59,7 @@ export const WelcomePage = observer(function WelcomePage() {
           <AppButton label={tr('auth_sign_up_to_drive')} variant="primary" expand onPressed={signIn} />
           <AppButton label={trp('auth_have_account')} variant="outline" expand onPressed={signIn} />
         </div>
-      </div>
+      </main>
     </div>
   );
 });

@@ -12,7 +12,8 @@ import { AppTopBar } from '../../core/widgets/app-top-bar';
 import { Icon } from '../../core/widgets/icons';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { DriverOnboardingController } from './driver-onboarding-controller';
-import { OnboardingColumn, OnboardingPage, TextButton } from './onboarding-chrome';
+import { AppPage } from '../../core/widgets/app-page';
+import { OnboardingColumn, TextButton } from './onboarding-chrome';
 import { CarRentalIcon, PercentIcon, PriceCheckIcon } from './onboarding-icons';
 
 function Benefit({ icon, label }: { icon: ReactNode; label: string }) {
@@ -20,7 +21,7 @@ function Benefit({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <div className="onb-benefit">
       <IconSlot icon={icon} size={22} color={css(palette.primary)} />
-      <span style={text.bodyMedium}>{label}</span>
+      <span style={textStyle(text.bodyMedium)}>{label}</span>
     </div>
   );
 }
@@ -49,12 +50,12 @@ export const BecomeDriverPage = observer(function BecomeDriverPage() {
   const { palette, text } = useContextX();
   const moto = c.motoCategory;
   return (
-    <OnboardingPage bar={<AppTopBar showBack={nav.pages.length > 1} />}>
+    <AppPage title={tr('onb_income_title')} topBar={<AppTopBar showBack={nav.pages.length > 1} />}>
       <OnboardingColumn>
         <AppCard color={DriverPalette.primarySoft(palette)}>
-          <h2 className="onb-text" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
+          <h1 className="onb-text" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
             {tr('onb_income_title')}
-          </h2>
+          </h1>
           <Benefit icon={<Icon name="schedule" />} label={tr('onb_flexible_hours')} />
           <Benefit icon={<PriceCheckIcon />} label={tr('onb_fixed_fares')} />
           <Benefit icon={<PercentIcon />} label={tr('onb_low_fees')} />
@@ -79,6 +80,6 @@ export const BecomeDriverPage = observer(function BecomeDriverPage() {
         <AppButton label={tr('onb_have_account')} variant="outline" expand onPressed={() => c.openRegistration()} />
         <TextButton label={tr('onb_sign_out')} onTap={() => c.signOut()} color={palette.textSecondary} />
       </OnboardingColumn>
-    </OnboardingPage>
+    </AppPage>
   );
 });

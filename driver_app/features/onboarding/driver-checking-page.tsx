@@ -9,7 +9,8 @@ import { AppRoutes } from '../../core/navigation/app-routes';
 import { useCloseOwnEntry } from '../../core/widgets/close-entry';
 import { css, textStyle } from '../../core/widgets/kit-style';
 import { DriverOnboardingController } from './driver-onboarding-controller';
-import { OnboardingBar, OnboardingPage, TextButton } from './onboarding-chrome';
+import { AppPage } from '../../core/widgets/app-page';
+import { OnboardingBar, TextButton } from './onboarding-chrome';
 
 const SIZE = 180;
 const STROKE = 5;
@@ -57,13 +58,13 @@ export const DriverCheckingPage = observer(function DriverCheckingPage() {
   // The wait lives as long as this page; closing it cancels the jump.
   useEffect(() => c.startChecking(entry, category), [c, entry, category]);
   return (
-    <OnboardingPage bar={<OnboardingBar actions={<TextButton label={tr('close')} onTap={close} />} />}>
+    <AppPage title={tr('onb_checking')} topBar={<OnboardingBar actions={<TextButton label={tr('close')} onTap={close} />} />}>
       <div className="onb-checking">
         <Orbit kind={category?.kind ?? VehicleKind.economy} />
-        <p className="onb-text onb-center" style={textStyle(text.titleMedium, { color: css(palette.textPrimary) })}>
+        <h1 className="onb-text onb-center" style={textStyle(text.titleMedium, { color: css(palette.textPrimary) })}>
           {tr('onb_checking')}
-        </p>
+        </h1>
       </div>
-    </OnboardingPage>
+    </AppPage>
   );
 });

@@ -11,8 +11,8 @@ import { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { DriverStatus } from '../../data/models/driver-status';
 import { PersonalInfo } from '../../data/models/personal-info';
 import { CHECKING_MS } from './driver-onboarding-controller';
-import { deferred } from '../auth/auth-test-kit';
-import { ECONOMY, MOTO, onboardingWorld, settle, XL } from './onboarding-test-kit';
+import { deferred } from '../auth/testing/auth-test-kit';
+import { ECONOMY, MOTO, onboardingWorld, settle, XL } from './testing/onboarding-test-kit';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -177,7 +177,7 @@ describe('uploading a document photo', () => {
     w.driver.answer('onboarding', ok(PHOTO_REVIEW));
     await c.upload(document);
     expect(w.prompts.asked).toEqual([`source:${document.labelKey}`]);
-    expect(w.picker.requests).toEqual([{ source: 'camera', camera, maxWidth: 2000, quality: 85 }]);
+    expect(w.picker.requests).toEqual([{ source: 'camera', preferredCamera: camera, maxWidth: 2000, quality: 85 }]);
     const [sentDocument, bytes, type] = w.driver.lastCallOf('uploadDocument')!;
     expect(sentDocument).toBe(document);
     expect(type).toBe('image/jpeg');

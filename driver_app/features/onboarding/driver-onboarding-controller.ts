@@ -1,7 +1,7 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import type { NavEntry, Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
-import type { ImagePicker } from '../../../ride_core/media/image-picker';
+import type { PhotoPicker } from '../../../ride_core/media/photo-picker';
 import { PHOTO_MAX_WIDTH } from '../../../ride_core/media/photo-jpeg';
 import { tr } from '../../../ride_core/localization/translate';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
@@ -34,7 +34,7 @@ export type OnboardingAccount = Pick<DriverAccountController, 'refreshAccount' |
 export interface DriverOnboardingDeps {
   readonly navigator: Navigator;
   readonly clock: Clock;
-  readonly images: Pick<ImagePicker, 'pick'>;
+  readonly images: Pick<PhotoPicker, 'pick'>;
   readonly prompts: OnboardingPrompts;
   readonly toast: OnboardingToasts;
 }
@@ -133,7 +133,7 @@ export class DriverOnboardingController extends Controller {
     if (source === undefined) return;
     const pick = await this._deps.images.pick({
       source,
-      camera: document === DriverDocument.profilePhoto ? 'front' : 'rear',
+      preferredCamera: document === DriverDocument.profilePhoto ? 'front' : 'rear',
       maxWidth: PHOTO_MAX_WIDTH,
       quality: PICK_QUALITY,
     });

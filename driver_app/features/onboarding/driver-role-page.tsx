@@ -11,7 +11,8 @@ import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { AppListTile } from '../../core/widgets/list-tiles';
 import { ErrorView, LoadingView } from '../../core/widgets/state-views';
 import { DriverOnboardingController } from './driver-onboarding-controller';
-import { OnboardingColumn, OnboardingPage } from './onboarding-chrome';
+import { AppPage } from '../../core/widgets/app-page';
+import { OnboardingColumn } from './onboarding-chrome';
 
 const ClassList = observer(function ClassList({ c }: { c: DriverOnboardingController }) {
   if (c.categories.length === 0) {
@@ -38,12 +39,12 @@ export const DriverRolePage = observer(function DriverRolePage() {
   const { palette, text } = useContextX();
   const city = c.onboarding.personal.city;
   return (
-    <OnboardingPage bar={<AppTopBar showBack />}>
+    <AppPage title={tr('role_title')} topBar={<AppTopBar showBack />}>
       <OnboardingColumn>
         <AppCard>
-          <h2 className="onb-text" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
+          <h1 className="onb-text" style={textStyle(text.titleLarge, { fontWeight: 800 })}>
             {tr('role_title')}
-          </h2>
+          </h1>
           <ClassList c={c} />
         </AppCard>
         <AppCard onTap={() => c.changeCity()}>
@@ -56,6 +57,6 @@ export const DriverRolePage = observer(function DriverRolePage() {
           </div>
         </AppCard>
       </OnboardingColumn>
-    </OnboardingPage>
+    </AppPage>
   );
 });

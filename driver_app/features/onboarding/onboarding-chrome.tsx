@@ -6,27 +6,9 @@ import { css, textStyle } from '../../core/widgets/kit-style';
 import { Spinner } from '../../core/widgets/spinner';
 import './onboarding.css';
 
-/** A page of the onboarding: the bar on top, the rest scrolls. */
-export function OnboardingPage({ bar, children, testId }: { bar: ReactNode; children: ReactNode; testId?: string }) {
-  const { palette } = useContextX();
-  return (
-    <div className="onb-page" data-testid={testId} style={{ background: css(palette.surface) }}>
-      {bar}
-      {children}
-    </div>
-  );
-}
-
-/** The column inside a scrolling page, clear of the system bar at the bottom. */
+/** The content of a page, spaced as one column. */
 export function OnboardingColumn({ children }: { children: ReactNode }) {
-  const { bottomInset } = useContextX();
-  return (
-    <div className="onb-scroll">
-      <div className="onb-column" style={{ paddingBottom: bottomInset + 24 }}>
-        {children}
-      </div>
-    </div>
-  );
+  return <div className="onb-column">{children}</div>;
 }
 
 /** A bar with a leading control and actions at the end (the kit's top bar has neither). */
@@ -54,40 +36,41 @@ export function TextButton({ label, onTap, color, disabled = false }: { label: s
   );
 }
 
-/** How far the list must be pulled (logical pixels) to reload. */
-const PULL_TRIGGER = 72;
+/** How far the list must be pulled (logical pixels, after damping) to reload. */
+const PULL_TRIGGER = 36;
 
 /**
- * A scrolling list that reloads when pulled down from its top: the
- * spinner shows until `onRefresh` is done.
+ * Content that reloads when pulled down while its page is scrolled to the
+ * top: the spinner shows until `onRefresh` is done.
  */
 export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  const { bottomInset, theme } = useContextX();
-  const scroller = useRef<HTMLDivElement>(null);
+  const { theme } = useContextX();
+  const box = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
+  const atTop = () => (box.current?.closest('.ui-page-scroll')?.scrollTop ?? 0) <= 0;
   const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 && !refreshing ? e.touches[0].clientY : null;
+    start.current = atTop() && !refreshing ? e.touches[0].clientY : null;
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
-    setPull(Math.max(0, Math.min(PULL_TRIGGER * 1.5, (e.touches[0].clientY - start.current) / 2)));
+    setPull(Math.max(0, Math.min(PULL_TRIGGER * 2, (e.touches[0].clientY - start.current) / 2)));
   };
   const onTouchEnd = () => {
     const pulled = pull;
     start.current = null;
     setPull(0);
-    if (pulled < PULL_TRIGGER / 2 || refreshing) return;
+    if (pulled < PULL_TRIGGER || refreshing) return;
     setRefreshing(true);
     onRefresh().finally(() => setRefreshing(false));
   };
 
   return (
     <div
-      ref={scroller}
-      className="onb-scroll"
+      ref={box}
+      className="onb-column"
       data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -98,13 +81,11 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       }}
     >
       {(refreshing || pull > 0) && (
-        <div className="onb-refresh" style={{ height: refreshing ? 48 : pull }} aria-busy={refreshing || undefined}>
+        <div className="onb-refresh" style={{ height: refreshing ? 40 : pull }} aria-busy={refreshing || undefined}>
           <Spinner size={22} stroke={2.4} color={css(theme.components.progress.color)} />
         </div>
       )}
-      <div className="onb-column" style={{ paddingBottom: bottomInset + 24 }}>
-        {children}
-      </div>
+      {children}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ImageSource } from '../../../ride_core/media/image-picker';
+import type { ImageSource } from '../../../ride_core/phone/image-picker';
 import type { CalendarDate } from '../../../ride_core/utils/date-time';
 import type { DatePick } from './onboarding-dates';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../../ride_core/app/navigator';
-import type { ImageSource } from '../../../ride_core/media/image-picker';
+import type { ImageSource } from '../../../ride_core/phone/image-picker';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { CalendarDate } from '../../../ride_core/utils/date-time';

@@ -8,7 +8,7 @@ import { DriverDocument } from '../../data/models/driver-document';
 import { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { PersonalInfo } from '../../data/models/personal-info';
 import { FIX_FIELDS_DELAY_MS } from './personal-form';
-import { onboardingWorld } from './onboarding-test-kit';
+import { onboardingWorld } from './testing/onboarding-test-kit';
 
 const WITH_PHOTO = new DriverOnboarding({
   personal: new PersonalInfo({ city: 'Leeds' }),

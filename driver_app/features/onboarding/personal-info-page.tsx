@@ -14,7 +14,8 @@ import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { Spinner } from '../../core/widgets/spinner';
 import { DriverDocument } from '../../data/models/driver-document';
 import { DriverOnboardingController } from './driver-onboarding-controller';
-import { OnboardingBar, OnboardingColumn, OnboardingPage, TextButton } from './onboarding-chrome';
+import { AppPage } from '../../core/widgets/app-page';
+import { OnboardingBar, OnboardingColumn, TextButton } from './onboarding-chrome';
 import { AddPhotoIcon, FaceIcon } from './onboarding-icons';
 import type { PersonalForm } from './personal-form';
 import { StoredPicture } from './stored-picture';
@@ -61,8 +62,9 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
   const category = argument ?? c.selectedCategory;
   const closeLabel = tr('close');
   return (
-    <OnboardingPage
-      bar={
+    <AppPage
+      title={tr('onb_personal_title')}
+      topBar={
         <OnboardingBar
           leading={
             <button type="button" className="ui-icon-button ui-ink" aria-label={closeLabel} title={closeLabel} onClick={close}>
@@ -74,9 +76,9 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
       }
     >
       <OnboardingColumn>
-        <h2 className="onb-text" style={textStyle(text.headlineSmall, { fontWeight: 800 })}>
+        <h1 className="onb-text" style={textStyle(text.headlineSmall, { fontWeight: 800 })}>
           {tr('onb_personal_title')}
-        </h2>
+        </h1>
         {category && (
           <p className="onb-text" data-testid="personal-class" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
             {category.name}
@@ -85,7 +87,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
         <div className="onb-photo-row">
           <div className="onb-photo-column">
             <PhotoTile c={c} form={form} />
-            <span style={text.bodySmall}>{tr('onb_personal_picture')}</span>
+            <span style={textStyle(text.bodySmall)}>{tr('onb_personal_picture')}</span>
           </div>
           <p className="onb-text" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
             {tr('onb_photo_hint')}
@@ -125,7 +127,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
         />
         <AppButton label={tr('next')} variant="primary" expand loading={c.saving} onPressed={() => form.next()} />
       </OnboardingColumn>
-    </OnboardingPage>
+    </AppPage>
   );
 });
 

@@ -6,7 +6,7 @@ import { DriverStatus } from '../../data/models/driver-status';
 import { DriverVehicle } from '../../data/models/driver-vehicle';
 import { PersonalInfo } from '../../data/models/personal-info';
 import { vehicleYear } from './profile-form';
-import { ECONOMY, MOTO, onboardingWorld } from './onboarding-test-kit';
+import { ECONOMY, MOTO, onboardingWorld } from './testing/onboarding-test-kit';
 
 describe('the vehicle year', () => {
   const Y = 2026;

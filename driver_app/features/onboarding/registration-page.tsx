@@ -20,7 +20,8 @@ import { ChoiceChipButton } from '../../core/widgets/tag-chip';
 import type { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { DriverStatus } from '../../data/models/driver-status';
 import { DriverOnboardingController } from './driver-onboarding-controller';
-import { OnboardingPage, PullToRefresh, TextButton } from './onboarding-chrome';
+import { AppPage } from '../../core/widgets/app-page';
+import { PullToRefresh, TextButton } from './onboarding-chrome';
 import { AddPhotoIcon, TwoWheelerIcon } from './onboarding-icons';
 import type { ProfileForm, ProfileTextField } from './profile-form';
 import { canSendForReview, documentRows, registrationAction, statusBanner, type DocumentRowLook, type RowColour } from './registration-rules';
@@ -53,9 +54,9 @@ function Heading({ title, hint }: { title: string; hint?: string }) {
   const { palette, text } = useContextX();
   return (
     <div className="ui-column">
-      <h3 className="onb-heading" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
+      <h2 className="onb-heading" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
         {title}
-      </h3>
+      </h2>
       {hint && (
         <p className="onb-text" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
           {hint}
@@ -156,7 +157,7 @@ const DocumentRow = observer(function DocumentRow({ c, look }: { c: DriverOnboar
         <StoredPicture file={look.picture} fallback={fallback} />
       </span>
       <span className="onb-grow">
-        <span style={text.bodyLarge}>{label}</span>
+        <span style={textStyle(text.bodyLarge)}>{label}</span>
         <span style={textStyle(text.bodySmall, { color: rowColour(palette, look.colour) })}>{look.reason ?? tr(look.stateKey)}</span>
       </span>
       <span className="onb-doc-action">
@@ -206,7 +207,7 @@ export const RegistrationPage = observer(function RegistrationPage() {
   const waiting = c.loading && record.status === DriverStatus.none && c.categories.length === 0;
   const action = registrationAction(record.status);
   return (
-    <OnboardingPage bar={<AppTopBar title={tr('reg_title')} showBack />}>
+    <AppPage title={tr('reg_title')} topBar={<AppTopBar title={tr('reg_title')} showBack />}>
       {waiting ? (
         <LoadingView />
       ) : (
@@ -217,7 +218,7 @@ export const RegistrationPage = observer(function RegistrationPage() {
           {action === 'form' && <ApplicationForm c={c} />}
         </PullToRefresh>
       )}
-    </OnboardingPage>
+    </AppPage>
   );
 });
 

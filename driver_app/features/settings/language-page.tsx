@@ -3,24 +3,19 @@ import { useController } from '../../../ride_core/app/navigator-context';
 import type { AppLanguage } from '../../../ride_core/localization/app-language';
 import { LanguageController } from '../../../ride_core/localization/language-controller';
 import { tr } from '../../../ride_core/localization/translate';
-import { useContextX } from '../../../ride_core/theme/context-x';
 import { logFailure } from '../../../ride_core/utils/log';
 import { useCloseSheet } from '../../core/widgets/app-sheet';
+import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
-import { css } from '../../core/widgets/kit-style';
 import { OptionTile } from '../../core/widgets/sheets';
 import './language.css';
 
 /** "/settings/language": the brand's languages; the screen stays open after a choice, now in that language. */
 export const LanguagePage = observer(function LanguagePage() {
-  const { palette, bottomInset } = useContextX();
   return (
-    <div className="language-page" style={{ background: css(palette.surface) }}>
-      <AppTopBar title={tr('language')} showBack />
-      <div className="language-scroll" style={{ paddingBottom: bottomInset + 16 }}>
-        <LanguageList closeSheet={false} />
-      </div>
-    </div>
+    <AppPage title={tr('language')} topBar={<AppTopBar title={tr('language')} showBack />}>
+      <LanguageList closeSheet={false} />
+    </AppPage>
   );
 });
 

@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../app-lifecycle';
 import { DeviceInstallSource } from '../device-install-source';
 import type { DeviceFactsPort, InstallAttributionPort } from '../install-platform';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
+import { BrowserDeviceFacts } from './browser-device-facts';
 import { BrowserInstallAttribution } from './browser-install-attribution';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceFacts } from './capacitor-device-facts';
@@ -21,8 +22,14 @@ export function defaultInstallAttribution(): InstallAttributionPort {
   return (attribution ??= new BrowserInstallAttribution());
 }
 
+/** Capacitor's plugins on the phone; in a browser, nothing it could not make up. */
 export function defaultDeviceFacts(): DeviceFactsPort {
-  return (deviceFacts ??= new CapacitorDeviceFacts(defaultInstallAttribution()));
+  return (deviceFacts ??= Capacitor.isNativePlatform() ? new CapacitorDeviceFacts(defaultInstallAttribution()) : new BrowserDeviceFacts());
+}
+
+/** The platform analytics reports: "android" (or "ios") packaged, "web" in a browser. */
+export function defaultPlatform(): string {
+  return Capacitor.getPlatform();
 }
 
 export function defaultInstallSource(): DeviceInstallSource {

@@ -1,15 +1,22 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 import { logFailure } from '../../utils/log';
 import type { BackSource } from '../back-button';
 
+/** What the back source uses of Capacitor's app plugin. */
+export type AppBackLike = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+
 /** The Android back button; a press with nothing to go back to sends the app to the background. */
-export const capacitorBackSource: BackSource = {
-  subscribe(onBack) {
+export class CapacitorBackSource implements BackSource {
+  constructor(private readonly _app: AppBackLike = App) {}
+
+  subscribe(onBack: () => boolean): () => void {
     let handle: { remove(): Promise<void> } | null = null;
     let gone = false;
-    App.addListener('backButton', () => {
-      if (!onBack()) void App.minimizeApp().catch((e) => logFailure('BackButton', 'minimize failed', e));
-    })
+    this._app
+      .addListener('backButton', () => {
+        if (gone) return;
+        if (!onBack()) void this._app.minimizeApp().catch((e) => logFailure('BackButton', 'minimize failed', e));
+      })
       .then((h) => {
         if (gone) void h.remove();
         else handle = h;
@@ -19,5 +26,5 @@ export const capacitorBackSource: BackSource = {
       gone = true;
       void handle?.remove();
     };
-  },
-};
+  }
+}

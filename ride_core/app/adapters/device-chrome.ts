@@ -1,26 +1,21 @@
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { logFailure } from '../../utils/log';
+import type { DeviceChrome } from '../device-chrome';
+import { BrowserDeviceChrome } from './browser-device-chrome';
+import { CapacitorDeviceChrome } from './capacitor-device-chrome';
 
-/**
- * Locks the screen upright. A browser allows the lock only for installed or
- * full-screen pages; elsewhere the page simply follows the device.
- */
-export async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  } catch (e) {
-    if (Capacitor.isNativePlatform()) logFailure('DeviceChrome', 'orientation lock failed', e);
-  }
+let chrome: DeviceChrome | null = null;
+
+/** The plugins on the phone; the page's own lock in a browser. */
+export function platformDeviceChrome(): DeviceChrome {
+  return (chrome ??= Capacitor.isNativePlatform() ? new CapacitorDeviceChrome() : new BrowserDeviceChrome());
 }
 
-/** Light status-bar icons over dark screens, dark icons otherwise; the phone only. */
-export async function applyStatusBarStyle(darkBackground: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  try {
-    await StatusBar.setStyle({ style: darkBackground ? Style.Dark : Style.Light });
-  } catch (e) {
-    logFailure('DeviceChrome', 'status bar style failed', e);
-  }
+/** Locks the screen upright (start-up). */
+export function lockPortrait(): Promise<void> {
+  return platformDeviceChrome().lockPortrait();
+}
+
+/** Light status-bar icons over dark screens, dark icons otherwise. */
+export function applyStatusBarStyle(darkBackground: boolean): Promise<void> {
+  return platformDeviceChrome().setStatusBarStyle(darkBackground);
 }

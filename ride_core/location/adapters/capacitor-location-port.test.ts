@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationError, PlatformPosition } from '../location-port';
+import { CapacitorLocationPort, type GeolocationLike } from './capacitor-location-port';
 
 type WatchCallback = (position: unknown, error?: unknown) => void;
 
-const plugin = vi.hoisted(() => ({
+const plugin = {
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
   getCurrentPosition: vi.fn(),
   watchPosition: vi.fn(),
   clearWatch: vi.fn(),
-}));
+};
 
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-
-const { CapacitorLocationPort } = await import('./capacitor-location-port');
+/** The port over the fake plugin. */
+const port = () => new CapacitorLocationPort(plugin as unknown as GeolocationLike);
 
 function pluginError(code: string, message = 'from the plugin') {
   return Object.assign(new Error(message), { code });
@@ -36,7 +36,7 @@ describe('CapacitorLocationPort', () => {
     ['denied', 'deniedForever'],
   ])('reads the plugin state %s as %s', async (state, expected) => {
     plugin.checkPermissions.mockResolvedValue({ location: state, coarseLocation: state });
-    expect(await new CapacitorLocationPort().checkPermission()).toBe(expected);
+    expect(await port().checkPermission()).toBe(expected);
   });
 
   it.each([
@@ -45,24 +45,24 @@ describe('CapacitorLocationPort', () => {
     ['fails otherwise', () => plugin.checkPermissions.mockRejectedValue(pluginError('OS-PLUG-GLOC-0002')), true],
   ])('has location services on when the permission check %s: %s', async (_name, arrange, expected) => {
     arrange();
-    expect(await new CapacitorLocationPort().isLocationServiceEnabled()).toBe(expected);
+    expect(await port().isLocationServiceEnabled()).toBe(expected);
   });
 
   it('reads one position with the time limit and prefers the course over the compass', async () => {
     plugin.getCurrentPosition.mockResolvedValue(position({ course: 270 }));
-    const p = await new CapacitorLocationPort().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
+    const p = await port().getCurrentPosition({ accuracy: 'high', timeLimitMs: 10_000 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
     expect(p).toEqual<PlatformPosition>({ latitude: 1, longitude: 2, accuracy: 6, heading: 270, speed: 4 });
   });
 
   it('turns plugin failures into location errors', async () => {
     plugin.getCurrentPosition.mockRejectedValue(pluginError('OS-PLUG-GLOC-0010'));
-    await expect(new CapacitorLocationPort().getCurrentPosition({ accuracy: 'high', timeLimitMs: 1 })).rejects.toMatchObject({
+    await expect(port().getCurrentPosition({ accuracy: 'high', timeLimitMs: 1 })).rejects.toMatchObject({
       name: 'LocationError',
       kind: 'timeout',
     });
     plugin.getCurrentPosition.mockRejectedValue(pluginError('OS-PLUG-GLOC-0002'));
-    expect(await new CapacitorLocationPort().getLastKnownPosition()).toBeNull();
+    expect(await port().getLastKnownPosition()).toBeNull();
   });
 
   it('watches until cancelled, skipping slow-fix errors and passing the others', async () => {
@@ -73,7 +73,7 @@ describe('CapacitorLocationPort', () => {
     });
     const positions: PlatformPosition[] = [];
     const errors: LocationError[] = [];
-    const watch = new CapacitorLocationPort().watchPosition(
+    const watch = port().watchPosition(
       { accuracy: 'bestForNavigation' },
       (p) => positions.push(p),
       (e) => errors.push(e),

@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
 import { logFailure } from '../../utils/log';
 import {
   LocationError,
@@ -23,12 +23,17 @@ const LAST_KNOWN_TIME_LIMIT_MS = 2_000;
 /** A fix a second keeps the vehicle marker gliding smoothly. */
 const WATCH_INTERVAL_MS = 1_000;
 
+/** What the port uses of Capacitor's geolocation plugin. */
+export type GeolocationLike = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+
 /** The phone's location service through Capacitor's geolocation plugin. */
 export class CapacitorLocationPort implements LocationPort {
+  constructor(private readonly _plugin: GeolocationLike = Geolocation) {}
+
   async isLocationServiceEnabled(): Promise<boolean> {
     // The plugin has no direct question; its permission check fails when the services are off.
     try {
-      await Geolocation.checkPermissions();
+      await this._plugin.checkPermissions();
       return true;
     } catch (error) {
       return errorCode(error) !== SERVICES_OFF_CODE;
@@ -36,16 +41,16 @@ export class CapacitorLocationPort implements LocationPort {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.checkPermissions()).location);
+    return toPermission((await this._plugin.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.requestPermissions()).location);
+    return toPermission((await this._plugin.requestPermissions()).location);
   }
 
   async getCurrentPosition(options: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<PlatformPosition> {
     try {
-      const position = await Geolocation.getCurrentPosition({
+      const position = await this._plugin.getCurrentPosition({
         enableHighAccuracy: wantsHighAccuracy(options.accuracy),
         timeout: options.timeLimitMs,
         maximumAge: 0,
@@ -58,7 +63,7 @@ export class CapacitorLocationPort implements LocationPort {
 
   async getLastKnownPosition(): Promise<PlatformPosition | null> {
     try {
-      const position = await Geolocation.getCurrentPosition({
+      const position = await this._plugin.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: LAST_KNOWN_TIME_LIMIT_MS,
         maximumAge: LAST_KNOWN_MAX_AGE_MS,
@@ -75,7 +80,7 @@ export class CapacitorLocationPort implements LocationPort {
     onError: (error: LocationError) => void,
   ): PositionWatch {
     let active = true;
-    const id = Geolocation.watchPosition(
+    const id = this._plugin.watchPosition(
       {
         enableHighAccuracy: wantsHighAccuracy(options.accuracy),
         maximumAge: 0,
@@ -100,7 +105,7 @@ export class CapacitorLocationPort implements LocationPort {
       cancel: () => {
         if (!active) return;
         active = false;
-        id.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch((error: unknown) =>
+        id.then((watchId) => this._plugin.clearWatch({ id: watchId })).catch((error: unknown) =>
           logFailure('CapacitorLocationPort', 'clearing the position watch failed', error),
         );
       },

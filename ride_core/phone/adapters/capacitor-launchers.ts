@@ -1,19 +1,23 @@
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Share } from '@capacitor/share';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Share, type SharePlugin } from '@capacitor/share';
 import type { ShareOutcome, ShareSheet, UrlLauncher } from '../launch-ports';
 
 /** The phone: the address goes to the system as a view intent, never into the app's web view. */
 export class CapacitorUrlLauncher implements UrlLauncher {
+  constructor(private readonly _plugin: Pick<AppLauncherPlugin, 'openUrl'> = AppLauncher) {}
+
   async open(url: string): Promise<boolean> {
-    const { completed } = await AppLauncher.openUrl({ url });
+    const { completed } = await this._plugin.openUrl({ url });
     return completed;
   }
 }
 
 export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly _plugin: Pick<SharePlugin, 'share'> = Share) {}
+
   async share(text: string, subject?: string): Promise<ShareOutcome> {
     try {
-      await Share.share(subject === undefined ? { text } : { text, title: subject, dialogTitle: subject });
+      await this._plugin.share(subject === undefined ? { text } : { text, title: subject, dialogTitle: subject });
       return 'shared';
     } catch (e) {
       // The plugin rejects with "Share canceled" when the driver closes the sheet.

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueBox, StoredValue } from '../key-value-box';
 
 /**
@@ -6,11 +6,13 @@ import type { KeyValueBox, StoredValue } from '../key-value-box';
  * on the phone, localStorage in a browser. Values are kept as JSON text.
  */
 export class PreferencesBox implements KeyValueBox {
+  constructor(private readonly _plugin: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'> = Preferences) {}
+
   async loadAll(): Promise<Map<string, StoredValue>> {
     const out = new Map<string, StoredValue>();
-    const { keys } = await Preferences.keys();
+    const { keys } = await this._plugin.keys();
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this._plugin.get({ key });
       if (value === null) continue;
       try {
         out.set(key, JSON.parse(value) as StoredValue);
@@ -23,10 +25,10 @@ export class PreferencesBox implements KeyValueBox {
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this._plugin.set({ key, value: JSON.stringify(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this._plugin.remove({ key });
   }
 }
