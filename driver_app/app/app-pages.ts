@@ -29,6 +29,13 @@ import { WelcomePage } from '../features/auth/welcome-page';
 import { DriverOnboardingController } from '../features/onboarding/driver-onboarding-controller';
 import { onboardingSheets } from '../features/onboarding/onboarding-sheets';
 import { LanguagePage } from '../features/settings/language-page';
+import { DriverHomeController } from '../features/home/driver-home-controller';
+import { GpsService } from '../../ride_core/location/gps-service';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
+import { Haptics } from '../../ride_core/phone/haptics';
+import { VehicleLocator } from '../core/services/vehicle-locator';
+import { ConfirmSheet } from '../core/widgets/sheets';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -104,6 +111,7 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const homePages = () => import('../features/home/home-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -148,7 +156,28 @@ const wiring: PageTable = {
   onboardingPersonal: { page: lazyPage(onboardingPages, (m) => m.PersonalInfoPage), binding: _onboarding },
   onboardingRegistration: { page: lazyPage(onboardingPages, (m) => m.RegistrationPage), binding: _onboarding },
 
-  home: { page: placeholder, binding: _with() },
+  home: {
+    page: lazyPage(homePages, (m) => m.DriverHomePage),
+    binding: _withPut(DriverHomeController, (ctx) =>
+      new DriverHomeController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(DriverAccountController),
+        ctx.find(LocationDataSource),
+        ctx.find(StorageService),
+        ctx.find(GpsService),
+        {
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          haptics: ctx.find(Haptics),
+          sound: ctx.find(AlertSound),
+          market: ctx.find(MarketService),
+          toast: AppToast,
+          confirm: (args) => ConfirmSheet.show(args),
+        },
+      ),
+    ),
+  },
 
   trip: { page: placeholder, binding: _with() },
 

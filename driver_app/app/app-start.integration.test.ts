@@ -8,6 +8,7 @@ import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retri
 import { noHaptics } from '../../ride_core/phone/haptics';
 import { FakeImagePicker } from '../../ride_core/phone/image-picker';
 import { NodePhotoCodec } from '../../ride_core/media/testing/node-photo-codec';
+import { noAlertSound } from '../../ride_core/phone/alert-sound';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
 import { goHome } from '../core/navigation/go-home';
@@ -112,6 +113,7 @@ async function boot(options: BootOptions = {}) {
     haptics: noHaptics,
     imagePicker: new FakeImagePicker(),
     photoCodec: new NodePhotoCodec(),
+    alertSound: noAlertSound,
     back: noBack,
     fileSource: () => null,
     clock: systemClock,

@@ -11,6 +11,7 @@ import { LocationDataSource } from '../../ride_core/location/location-data-sourc
 import { LocationModule } from '../../ride_core/location/location-module';
 import { PhotoPicker } from '../../ride_core/media/photo-picker';
 import { ApiClient } from '../../ride_core/network/api-client';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
@@ -48,7 +49,7 @@ import type { AppPorts } from './platform-ports';
 export class InitialBinding implements InitialBindingLike {
   constructor(
     private readonly _locator: ServiceLocator,
-    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'imagePicker' | 'photoCodec' | 'clock'>,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'alertSound' | 'imagePicker' | 'photoCodec' | 'clock'>,
   ) {}
 
   dependencies(): void {
@@ -62,6 +63,7 @@ export class InitialBinding implements InitialBindingLike {
     const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
     loc.putForGood(Haptics, new Haptics(ports.haptics));
+    loc.putForGood(AlertSound, new AlertSound(ports.alertSound));
     loc.putForGood(PhotoPicker, new PhotoPicker(ports.imagePicker, ports.photoCodec));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));

@@ -8,9 +8,11 @@ import type { PhotoCodec } from '../../ride_core/media/photo-jpeg';
 import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
 import { platformImagePicker } from '../../ride_core/phone/adapters/platform-image-picker';
 import type { ImagePicker } from '../../ride_core/phone/image-picker';
+import { platformAlertSound } from '../../ride_core/phone/adapters/platform-alert-sound';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
+import type { AlertSoundPort } from '../../ride_core/phone/alert-sound';
 import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
@@ -36,6 +38,7 @@ import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
  * | ImagePicker      | CapacitorImagePicker (Camera)      | BrowserImagePicker (file input)      | FakeImagePicker          |
  * | PhotoCodec       | BrowserPhotoCodec (web view)       | BrowserPhotoCodec (canvas)           | NodePhotoCodec (Skia)    |
+ * | AlertSoundPort   | WebAudioAlertSound (web view)      | WebAudioAlertSound (Web Audio)       | FakeAlertSound           |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | file pictures    | nativeFileSrc (Capacitor bridge)   | none (files cannot be shown)         | a source the test gives  |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
@@ -52,6 +55,7 @@ export interface AppPorts {
   readonly haptics: HapticsPort;
   readonly imagePicker: ImagePicker;
   readonly photoCodec: PhotoCodec;
+  readonly alertSound: AlertSoundPort;
   readonly back: BackSource;
   /** The web view's address of a picture file on the phone. */
   readonly fileSource: (path: string) => string | null;
@@ -69,6 +73,7 @@ export function platformPorts(): AppPorts {
     haptics: platformHaptics(),
     imagePicker: platformImagePicker(),
     photoCodec: new BrowserPhotoCodec(),
+    alertSound: platformAlertSound(),
     back: platformBackSource(),
     fileSource: (path) => nativeFileSrc(path),
     clock: systemClock,

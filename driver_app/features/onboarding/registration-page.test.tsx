@@ -7,6 +7,7 @@ import { TranslationStore } from '../../../ride_core/localization/translation-st
 import { ok, type Result } from '../../../ride_core/network/result';
 import { CalendarDate } from '../../../ride_core/utils/date-time';
 import onboardingEnglish from '../../assets/i18n/onboarding/en_US.json';
+import statusEnglish from '../../assets/i18n/registration-status/en_US.json';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { DocumentReview } from '../../data/models/document-review';
 import { DriverDocument } from '../../data/models/driver-document';
@@ -22,7 +23,7 @@ import { ECONOMY, MOTO, onboardingWorld, XL } from './testing/onboarding-test-ki
 
 const previousStore = TranslationStore.instance;
 beforeAll(async () => {
-  TranslationStore.instance = new TranslationStore(new MemoryAssetBundle({ 'assets/i18n/onboarding/en_US.json': onboardingEnglish }));
+  TranslationStore.instance = new TranslationStore(new MemoryAssetBundle({ 'assets/i18n/onboarding/en_US.json': onboardingEnglish, 'assets/i18n/registration-status/en_US.json': statusEnglish }));
   await TranslationStore.instance.load('en_US');
 });
 afterAll(() => {
