@@ -7,6 +7,7 @@ import { DocumentReview } from '../../data/models/document-review';
 import { DriverDocument } from '../../data/models/driver-document';
 import { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { PersonalInfo } from '../../data/models/personal-info';
+import { describeInTimeZones } from '../../../ride_core/testing/time-zones';
 import { FIX_FIELDS_DELAY_MS } from './personal-form';
 import { onboardingWorld } from './testing/onboarding-test-kit';
 
@@ -103,5 +104,22 @@ describe('"next" on the personal details', () => {
     await t.form.pickBirth();
     expect(t.prompts.datePicks[1].pick.initial.toString()).toBe('1991-02-03');
     expect(t.form.birth?.toString()).toBe('1991-02-03');
+  });
+});
+
+describeInTimeZones('the date ranges follow the local calendar day, not the UTC one', (zone) => {
+  // 03:00 UTC is the evening before in Los Angeles; 20:00 UTC is the next morning in Kolkata.
+  const [instant, localToday] =
+    zone === 'America/Los_Angeles' ? [Date.UTC(2026, 2, 10, 3), '2026-03-09'] : [Date.UTC(2026, 2, 10, 20), '2026-03-11'];
+
+  it('birth date and licence expiry', async () => {
+    const w = onboardingWorld(new Date(instant));
+    const c = w.make();
+    await c.personalForm().pickBirth();
+    await c.profileForm().pickExpiry();
+    const [birth, expiry] = w.prompts.datePicks.map((p) => p.pick);
+    const [y, m, d] = localToday.split('-');
+    expect(birth.last.toString()).toBe(`${Number(y) - 18}-${m}-${d}`);
+    expect(expiry.first.toString()).toBe(localToday);
   });
 });

@@ -91,15 +91,15 @@ export class FakeToasts implements OnboardingToasts {
 /**
  * An onboarding controller in memory: the fake repository, a navigator over
  * the app's routes with "/onboarding" open, a fake clock at 10:00 local
- * time on `today`, the fake picker over the Node photo codec, sheets and
+ * time on `today` (or at that instant), the fake picker over the Node photo codec, sheets and
  * banners recorded, and an account state that only counts its refreshes.
  */
-export function onboardingWorld(today: readonly [number, number, number] = [2026, 3, 10]) {
+export function onboardingWorld(today: readonly [number, number, number] | Date = [2026, 3, 10]) {
   const driver = new FakeDriverRepository();
   const loc = new ServiceLocator();
   const nav = testNavigator(loc);
   void nav.push(AppRoutes.onboarding);
-  const clock = new FakeClock(localDateTime(today[0], today[1], today[2], 10));
+  const clock = new FakeClock(today instanceof Date ? today : localDateTime(today[0], today[1], today[2], 10));
   const picker = new QueuedImagePicker();
   const prompts = new FakePrompts();
   const toasts = new FakeToasts();
