@@ -107,7 +107,7 @@ export class DriverOnboardingController extends Controller {
       return false;
     }
     await this.refreshStatus();
-    void this.account.refreshAccount();
+    this._refreshAccountLater();
     return true;
   }
 
@@ -161,7 +161,7 @@ export class DriverOnboardingController extends Controller {
       return;
     }
     await this.refreshStatus();
-    void this.account.refreshAccount();
+    this._refreshAccountLater();
   }
 
   /** Sends the application for review; the record is reloaded whatever the answer. */
@@ -170,7 +170,7 @@ export class DriverOnboardingController extends Controller {
     if (sent.ok) this._deps.toast.show(tr('reg_sent_for_review'));
     else this._deps.toast.error(sent.failure.message);
     await this.refreshStatus();
-    void this.account.refreshAccount();
+    this._refreshAccountLater();
   }
 
   /** Asks for the city and saves it with the personal details as they are. */
@@ -254,6 +254,11 @@ export class DriverOnboardingController extends Controller {
   /** A form for the registration screen, from the record as it is now. */
   profileForm(): ProfileForm {
     return new ProfileForm(this, this.onboarding, this.selectedCategory, this._deps);
+  }
+
+  /** The account state follows the change; nothing waits for it. */
+  private _refreshAccountLater(): void {
+    this.account.refreshAccount().catch((e: unknown) => logFailure(OWNER, 'refreshing the account failed', e));
   }
 
   private async _saving(call: () => Promise<Result<void>>, what: string): Promise<Result<void>> {
