@@ -27,6 +27,9 @@ import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
+import { DriverEarningsController } from '../features/account/earnings/driver-earnings-controller';
+import { DriverHistoryController } from '../features/account/history/driver-history-controller';
+import { DriverReviewsController } from '../features/account/reviews/driver-reviews-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
 import { PhoneController } from '../features/auth/phone-controller';
@@ -34,6 +37,8 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { DriverPlanController } from '../features/money/driver-plan-controller';
+import { DriverWalletController } from '../features/money/driver-wallet-controller';
 import { DriverOnboardingController } from '../features/onboarding/driver-onboarding-controller';
 import { onboardingSheets } from '../features/onboarding/onboarding-sheets';
 import { EmergencyContactsController } from '../features/safety/emergency-contacts-controller';
@@ -126,6 +131,7 @@ const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
+const moneyPages = () => import('../features/money/money-pages');
 const tripPages = () => import('../features/trip/trip-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
@@ -229,19 +235,51 @@ const wiring: PageTable = {
     ),
   },
 
-  earnings: { page: placeholder, binding: _with() },
+  earnings: {
+    page: lazyPage(() => import('../features/account/earnings/earnings-pages'), (m) => m.DriverEarningsPage),
+    binding: _withPut(DriverEarningsController, (ctx) => new DriverEarningsController(ctx.find(DriverRepositoryToken), { clock: ctx.find(ClockToken) })),
+  },
 
-  wallet: { page: placeholder, binding: _with() },
+  wallet: {
+    page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
+    binding: _withPut(DriverWalletController, (ctx) =>
+      new DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
-  history: { page: placeholder, binding: _with() },
+  history: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverHistoryPage),
+    binding: _withPut(DriverHistoryController, (ctx) =>
+      new DriverHistoryController(ctx.find(DriverRepositoryToken), {
+        navigator: ctx.find(Navigator),
+        support: ctx.isRegistered(OperatorInfo) ? ctx.find(OperatorInfo) : null,
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
 
-  reviews: { page: placeholder, binding: _with() },
+  reviews: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverReviewsPage),
+    binding: _withPut(DriverReviewsController, (ctx) => new DriverReviewsController(ctx.find(DriverRepositoryToken))),
+  },
 
   documents: { page: placeholder, binding: _with() },
 
   profile: { page: placeholder, binding: _with() },
 
-  plan: { page: placeholder, binding: _with() },
+  plan: {
+    page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
+    binding: _withPut(DriverPlanController, (ctx) =>
+      new DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   rent: { page: placeholder, binding: _with() },
 

@@ -13,6 +13,7 @@ describe('parseAmount', () => {
     [',5', 0.5],
     ['007', 7],
     ['1234.56', 1234.56],
+    [' 12 ', 12],
   ])('reads %j as %s', (text, amount) => {
     expect(parseAmount(text)).toBe(amount);
   });
@@ -25,7 +26,6 @@ describe('parseAmount', () => {
     ['a mark alone', '.'],
     ['a comma alone', ','],
     ['a blank', ' '],
-    ['surrounding blanks', ' 12 '],
     ['a minus sign', '-5'],
     ['a plus sign', '+5'],
     ['an exponent', '1e3'],

@@ -4,15 +4,7 @@
  * "1.234,50" is not guessed at).
  */
 
-/** Digits with at most one "." or "," as the decimal mark, and a digit somewhere. */
-const AMOUNT = /^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
-
-/** The typed amount in major units, or null when the text is not one. */
-export function parseAmount(text: string): number | null {
-  if (!AMOUNT.test(text)) return null;
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) && value >= 0 ? value : null;
-}
+export { parseAmount } from '../../core/utils/amount-input';
 
 /** What the amount field starts with: exactly two decimals and a point, whatever the currency (25 → "25.00"). */
 export function amountFieldText(amount: number): string {
