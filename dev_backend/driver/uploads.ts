@@ -85,3 +85,19 @@ export function originOf(headers: IncomingHttpHeaders): string {
   const host = headers.host ?? '';
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
 }
+
+/** The photos kept, for the "/__test/uploads" control: bytes as base64, oldest first. */
+export function storedPhotos(context: DriverContext, driverId?: string): Record<string, unknown>[] {
+  return [...driverData(context).objects.entries()]
+    .filter(([, object]) => driverId === undefined || object.driverId === driverId)
+    .sort(([, a], [, b]) => a.storedAt - b.storedAt)
+    .map(([key, object]) => ({
+      object_key: key,
+      driver_id: object.driverId,
+      type: object.type,
+      content_type: object.contentType,
+      size: object.bytes.length,
+      stored_at: iso(object.storedAt),
+      bytes_base64: object.bytes.toString('base64'),
+    }));
+}

@@ -173,6 +173,21 @@ describe('pre-signed uploads', () => {
   });
 });
 
+describe('the uploads control', () => {
+  it('lists the photos received, oldest first, with their bytes; optionally of one driver', async () => {
+    await upload(rig.token('drv_a'), 'profile_photo');
+    rig.now += 1000;
+    await upload(rig.token('drv_b'), 'vehicle_registration');
+    const all = (await rig.call('GET', '/__test/uploads', null)).json.uploads;
+    expect(all.map((u: Answer) => [u.driver_id, u.type, u.content_type, u.size])).toEqual([
+      ['drv_a', 'profile_photo', 'image/jpeg', 256],
+      ['drv_b', 'vehicle_registration', 'image/jpeg', 256],
+    ]);
+    expect(Buffer.from(all[0].bytes_base64, 'base64').equals(Buffer.from(jpeg()))).toBe(true);
+    expect((await rig.call('GET', '/__test/uploads?driver_id=drv_b', null)).json.uploads.map((u: Answer) => u.type)).toEqual(['vehicle_registration']);
+  });
+});
+
 describe('"/me"', () => {
   it('gives the sign-in phone and the names; PATCH changes only what it names', async () => {
     rig.standIn.state.driverIdsByPhone.set('+447700900123', 'drv_1');

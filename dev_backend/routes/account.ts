@@ -7,7 +7,7 @@ import { driverRecord } from '../driver/records';
 import { approve, approveWaiting, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
 import { ratingJson, reviewsJson } from '../driver/reviews';
 import { signedInDriver } from '../driver/session';
-import { createSlot, originOf, receiveUpload, UPLOAD_PATH } from '../driver/uploads';
+import { createSlot, originOf, receiveUpload, storedPhotos, UPLOAD_PATH } from '../driver/uploads';
 import { reply } from '../router';
 
 /**
@@ -15,7 +15,8 @@ import { reply } from '../router';
  * the profile, the document photos through pre-signed upload addresses,
  * sending for review, the vehicle classes, the rating and the reviews.
  * Control: POST "/__test/approve" {"driver_id"?} approves one driver (even
- * one who never applied) or, without an id, every application under review.
+ * one who never applied) or, without an id, every application under review;
+ * GET "/__test/uploads" (?driver_id=) lists the photos received, with their bytes.
  */
 export const registerAccount: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
@@ -77,4 +78,6 @@ export const registerAccount: RouteModule = (router, context) => {
     }
     return { ok: true, approved: approveWaiting(context) };
   });
+
+  router.get('/__test/uploads', ({ query }) => ({ uploads: storedPhotos(context, query.driver_id || undefined) }));
 };

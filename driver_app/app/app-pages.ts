@@ -6,6 +6,7 @@ import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { MarketService } from '../../ride_core/market/market-service';
+import { PhotoPicker } from '../../ride_core/media/photo-picker';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
@@ -99,8 +100,26 @@ export function _withLazy<M, A>(load: () => Promise<M>, put: (module: M, ctx: Bi
   };
 }
 
-/** Shared by the onboarding routes: the controller of the first one pushed serves them all. */
-const _onboarding: Binding<unknown> = _with();
+const onboardingPages = () => import('../features/onboarding/onboarding-pages');
+
+/**
+ * Shared by the onboarding routes: the first one pushed creates the
+ * controller with its route; the routes pushed on top of it reuse it.
+ */
+const _onboarding: Binding<unknown> = _withLazy(onboardingPages, (m, ctx) => {
+  if (ctx.isRegistered(m.DriverOnboardingController)) return;
+  const navigator = ctx.find(Navigator);
+  ctx.put(
+    m.DriverOnboardingController,
+    new m.DriverOnboardingController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+      navigator,
+      clock: ctx.find(ClockToken),
+      images: ctx.find(PhotoPicker),
+      prompts: m.onboardingSheets(navigator),
+      toast: AppToast,
+    }),
+  );
+});
 
 /** A route's page (or its lazily loaded code) and its binding. */
 interface PageWiring<A> {
@@ -160,11 +179,11 @@ const wiring: PageTable = {
     ),
   },
 
-  onboarding: { page: placeholder, binding: _onboarding },
-  onboardingRole: { page: placeholder, binding: _onboarding },
-  onboardingChecking: { page: placeholder, binding: _onboarding },
-  onboardingPersonal: { page: placeholder, binding: _onboarding },
-  onboardingRegistration: { page: placeholder, binding: _onboarding },
+  onboarding: { page: lazyPage(onboardingPages, (m) => m.BecomeDriverPage), binding: _onboarding },
+  onboardingRole: { page: lazyPage(onboardingPages, (m) => m.DriverRolePage), binding: _onboarding },
+  onboardingChecking: { page: lazyPage(onboardingPages, (m) => m.DriverCheckingPage), binding: _onboarding },
+  onboardingPersonal: { page: lazyPage(onboardingPages, (m) => m.PersonalInfoPage), binding: _onboarding },
+  onboardingRegistration: { page: lazyPage(onboardingPages, (m) => m.RegistrationPage), binding: _onboarding },
 
   home: {
     page: lazyPage(homePages, (m) => m.DriverHomePage),

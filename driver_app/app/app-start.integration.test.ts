@@ -6,6 +6,8 @@ import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
+import { FakeImagePicker } from '../../ride_core/phone/image-picker';
+import { NodePhotoCodec } from '../../ride_core/media/testing/node-photo-codec';
 import { noAlertSound } from '../../ride_core/phone/alert-sound';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
@@ -113,6 +115,8 @@ async function boot(options: BootOptions = {}) {
     launcher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
+    imagePicker: new FakeImagePicker(),
+    photoCodec: new NodePhotoCodec(),
     alertSound: noAlertSound,
     back: noBack,
     fileSource: () => null,

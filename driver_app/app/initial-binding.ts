@@ -9,6 +9,7 @@ import type { ServiceLocator } from '../../ride_core/di/service-locator';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
+import { PhotoPicker } from '../../ride_core/media/photo-picker';
 import { ApiClient } from '../../ride_core/network/api-client';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { Haptics } from '../../ride_core/phone/haptics';
@@ -48,7 +49,7 @@ import type { AppPorts } from './platform-ports';
 export class InitialBinding implements InitialBindingLike {
   constructor(
     private readonly _locator: ServiceLocator,
-    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'alertSound' | 'clock'>,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'alertSound' | 'imagePicker' | 'photoCodec' | 'clock'>,
   ) {}
 
   dependencies(): void {
@@ -63,6 +64,7 @@ export class InitialBinding implements InitialBindingLike {
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
     loc.putForGood(Haptics, new Haptics(ports.haptics));
     loc.putForGood(AlertSound, new AlertSound(ports.alertSound));
+    loc.putForGood(PhotoPicker, new PhotoPicker(ports.imagePicker, ports.photoCodec));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));

@@ -5,7 +5,11 @@ import { bundledBrandAssets } from '../../ride_core/brand/bundled-brand-assets';
 import { bundledTranslationAssets } from '../../ride_core/localization/bundled-translation-assets';
 import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
 import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
+import { BrowserPhotoCodec } from '../../ride_core/media/adapters/browser-photo-codec';
+import type { PhotoCodec } from '../../ride_core/media/photo-jpeg';
 import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
+import { platformImagePicker } from '../../ride_core/phone/adapters/platform-image-picker';
+import type { ImagePicker } from '../../ride_core/phone/image-picker';
 import { platformAlertSound } from '../../ride_core/phone/adapters/platform-alert-sound';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
@@ -34,6 +38,8 @@ import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
+ * | ImagePicker      | CapacitorImagePicker (Camera)      | BrowserImagePicker (file input)      | FakeImagePicker          |
+ * | PhotoCodec       | BrowserPhotoCodec (web view)       | BrowserPhotoCodec (canvas)           | NodePhotoCodec (Skia)    |
  * | AlertSoundPort   | WebAudioAlertSound (web view)      | WebAudioAlertSound (Web Audio)       | FakeAlertSound           |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | file pictures    | nativeFileSrc (Capacitor bridge)   | none (files cannot be shown)         | a source the test gives  |
@@ -49,6 +55,8 @@ export interface AppPorts {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly haptics: HapticsPort;
+  readonly imagePicker: ImagePicker;
+  readonly photoCodec: PhotoCodec;
   readonly alertSound: AlertSoundPort;
   readonly back: BackSource;
   /** The web view's address of a picture file on the phone. */
@@ -72,6 +80,8 @@ export function platformPorts(): AppPorts {
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
     haptics: platformHaptics(),
+    imagePicker: platformImagePicker(),
+    photoCodec: new BrowserPhotoCodec(),
     alertSound: platformAlertSound(),
     back: platformBackSource(),
     fileSource: (path) => nativeFileSrc(path),

@@ -16,7 +16,7 @@ import { DriverStatus } from '../models/driver-status';
 import { DriverVehicle } from '../models/driver-vehicle';
 import { EarningsPeriod } from '../models/earnings-period';
 import { PersonalInfo } from '../models/personal-info';
-import { BIRTH_DATE_KEY, RemoteDriverRepository } from './remote-driver-repository';
+import { BIRTH_DATE_KEY, isSafeUploadAddress, RemoteDriverRepository, UNSAFE_UPLOAD_CODE } from './remote-driver-repository';
 
 const BASE = 'https://api.example.test/v1';
 const SLOT = 'https://storage.example.test/slots/abc?sig=xyz';
@@ -293,6 +293,39 @@ describe('uploading a document', () => {
     expect(failureOf(await h.repo.uploadDocument(DriverDocument.licenseFront, bytes, 'image/jpeg'))?.message).toMatch(/^Unexpected response shape: /);
     expect(h.calls()).toEqual(['POST /driver/onboarding/documents/upload-url']);
   });
+});
+
+describe('where photos may be sent', () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+  it.each([
+    ['https://storage.example.test/slots/abc?sig=xyz', true],
+    ['http://127.0.0.1:8787/storage/uploads/s', true],
+    ['http://localhost:5173/storage/uploads/s', true],
+    ['http://[::1]:8787/storage/uploads/s', true],
+    ['http://storage.example.test/slots/abc', false],
+    ['http://192.168.1.20:8787/storage/uploads/s', false],
+    ['http://127.0.0.1.evil.test/storage/uploads/s', false],
+    ['https://user:secret@storage.example.test/slots/abc', false],
+    ['ftp://storage.example.test/slots/abc', false],
+    ['file:///sdcard/slot', false],
+    ['javascript:alert(1)', false],
+    ['/storage/uploads/relative', false],
+    ['', false],
+  ])('%s: %s', (address, safe) => {
+    expect(isSafeUploadAddress(address)).toBe(safe);
+  });
+
+  it.each(['http://storage.example.test/slots/abc', '/storage/uploads/relative', 'data:image/jpeg;base64,AAAA'])(
+    'a slot at %s is refused with a clear failure and nothing is sent or registered',
+    async (address) => {
+      const h = await rig({ 'POST /driver/onboarding/documents/upload-url': { status: 200, body: { upload_url: address, object_key: 'k' } } });
+      const failure = failureOf(await h.repo.uploadDocument(DriverDocument.profilePhoto, bytes, 'image/jpeg'));
+      expect(failure).toMatchObject({ kind: 'ValidationFailure', code: UNSAFE_UPLOAD_CODE });
+      expect(failure?.message).toMatch(/secure/);
+      expect(h.calls()).toEqual(['POST /driver/onboarding/documents/upload-url']);
+    },
+  );
 });
 
 describe('lists and their first pages', () => {

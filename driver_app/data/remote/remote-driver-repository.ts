@@ -1,6 +1,6 @@
 import { Money } from '../../../ride_core/market/money';
 import type { ApiClient, QueryValue } from '../../../ride_core/network/api-client';
-import { ServerFailure, UnknownFailure } from '../../../ride_core/network/failure';
+import { ServerFailure, UnknownFailure, ValidationFailure } from '../../../ride_core/network/failure';
 import { Json } from '../../../ride_core/network/json';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import type { StorageService } from '../../../ride_core/services/storage-service';
@@ -72,6 +72,28 @@ function readOnboarding(body: unknown): DriverOnboarding {
   if (answer.has('missing_documents')) record.missing_documents = answer.map.missing_documents;
   if (answer.has('documents')) record.documents = answer.map.documents;
   return DriverOnboarding.fromJson(record);
+}
+
+export const UNSAFE_UPLOAD_ADDRESS = 'The upload address is not a secure (https) address';
+export const UNSAFE_UPLOAD_CODE = 'unsafe_upload_address';
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether document photos may go to `address`: only an absolute `https:`
+ * address, or plain `http:` to this machine (the local stand-in). Anything
+ * else would send identity photos in the clear or somewhere unexpected.
+ */
+export function isSafeUploadAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== '' || url.password !== '') return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
 }
 
 /**
@@ -168,7 +190,8 @@ export class RemoteDriverRepository implements DriverRepository {
 
   /**
    * Asks for a storage slot, PUTs the bytes there (no backend headers, with
-   * the upload's time-out) and only then registers the stored object.
+   * the upload's time-out) and only then registers the stored object. A
+   * slot address that is not safe to send photos to sends nothing.
    */
   async uploadDocument(document: DriverDocument, bytes: Uint8Array, _contentType: string): Promise<Result<void>> {
     const slot = await this._api.post(
@@ -180,6 +203,9 @@ export class RemoteDriverRepository implements DriverRepository {
       { type: document.type, content_type: JPEG },
     );
     if (!slot.ok) return err(slot.failure);
+    if (!isSafeUploadAddress(slot.value.uploadUrl)) {
+      return err(new ValidationFailure(UNSAFE_UPLOAD_ADDRESS, UNSAFE_UPLOAD_CODE));
+    }
     const uploaded = await this._api.upload(slot.value.uploadUrl, bytes);
     if (!uploaded.ok) return uploaded;
     return this._api.post('/driver/onboarding/documents', ignoreBody, {
