@@ -8,6 +8,7 @@ import { MarketService } from '../../ride_core/market/market-service';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
+import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
@@ -24,6 +25,8 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { NotificationsController } from '../features/notices/notifications-controller';
+import { RentalController } from '../features/rentals/rental-controller';
 import { LanguagePage } from '../features/settings/language-page';
 
 /**
@@ -83,6 +86,9 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const profilePages = () => import('../features/account/profile/profile-pages');
+const rentalPages = () => import('../features/rentals/rental-pages');
+const noticesPages = () => import('../features/notices/notices-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -141,15 +147,31 @@ const wiring: PageTable = {
 
   reviews: { page: placeholder, binding: _with() },
 
-  documents: { page: placeholder, binding: _with() },
+  documents: { page: lazyPage(profilePages, (m) => m.DriverDocumentsPage), binding: _with() },
 
-  profile: { page: placeholder, binding: _with() },
+  profile: { page: lazyPage(profilePages, (m) => m.DriverProfilePage), binding: _with() },
 
   plan: { page: placeholder, binding: _with() },
 
-  rent: { page: placeholder, binding: _with() },
+  rent: {
+    page: lazyPage(rentalPages, (m) => m.RentCarPage),
+    binding: _withPut(RentalController, (ctx) =>
+      new RentalController(ctx.find(RentalRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
-  notifications: { page: placeholder, binding: _with() },
+  notifications: {
+    page: lazyPage(noticesPages, (m) => m.NotificationsPage),
+    binding: _withPut(NotificationsController, (ctx) =>
+      new NotificationsController(ctx.find(InboxRepositoryToken), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
 
   settings: { page: placeholder, binding: _with() },
 

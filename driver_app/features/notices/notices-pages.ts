@@ -1,0 +1,2 @@
+// The notices screen's chunk.
+export { NotificationsPage } from './notifications-page';

@@ -1,0 +1,2 @@
+// The car rental screen's chunk.
+export { RentCarPage } from './rent-car-page';
