@@ -24,6 +24,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
+  '.wav': 'audio/wav',
   '.wasm': 'application/wasm',
   '.pbf': 'application/x-protobuf',
 };

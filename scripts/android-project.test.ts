@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, URL as NodeURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { LOGIN_LINK } from '../driver_app/core/services/adapters/browser-deep-links';
+import { LOGIN_LINK } from '../driver_app/app/app-identity';
 import { androidIdentity } from './android-identity';
 
 // The DOM environment has its own URL class, which knows no file addresses.

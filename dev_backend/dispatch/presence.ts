@@ -79,6 +79,11 @@ export function removeSocket(context: DispatchContext, driverId: string, socket:
   liveOf(context).sockets.get(driverId)?.delete(socket);
 }
 
+/** How many position sockets the driver has open now (what browser tests look at). */
+export function openSocketCount(context: DispatchContext, driverId: string): number {
+  return liveOf(context).sockets.get(driverId)?.size ?? 0;
+}
+
 /** Tells the drivers' open sockets why they are refused, then closes them. */
 export function refuseSockets(context: DispatchContext, driverIds: Iterable<string> | 'all'): void {
   const sockets = liveOf(context).sockets;

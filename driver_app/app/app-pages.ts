@@ -8,7 +8,6 @@ import { MarketService } from '../../ride_core/market/market-service';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
-import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
@@ -28,6 +27,14 @@ import { WelcomePage } from '../features/auth/welcome-page';
 import { NotificationsController } from '../features/notices/notifications-controller';
 import { RentalController } from '../features/rentals/rental-controller';
 import { LanguagePage } from '../features/settings/language-page';
+import { DriverHomeController } from '../features/home/driver-home-controller';
+import { GpsService } from '../../ride_core/location/gps-service';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
+import { Haptics } from '../../ride_core/phone/haptics';
+import { AppToast } from '../../ride_core/widgets/app-toast';
+import { VehicleLocator } from '../core/services/vehicle-locator';
+import { ConfirmSheet } from '../core/widgets/sheets';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -86,6 +93,7 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const homePages = () => import('../features/home/home-pages');
 const profilePages = () => import('../features/account/profile/profile-pages');
 const rentalPages = () => import('../features/rentals/rental-pages');
 const noticesPages = () => import('../features/notices/notices-pages');
@@ -133,7 +141,28 @@ const wiring: PageTable = {
   onboardingPersonal: { page: placeholder, binding: _onboarding },
   onboardingRegistration: { page: placeholder, binding: _onboarding },
 
-  home: { page: placeholder, binding: _with() },
+  home: {
+    page: lazyPage(homePages, (m) => m.DriverHomePage),
+    binding: _withPut(DriverHomeController, (ctx) =>
+      new DriverHomeController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(DriverAccountController),
+        ctx.find(LocationDataSource),
+        ctx.find(StorageService),
+        ctx.find(GpsService),
+        {
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          haptics: ctx.find(Haptics),
+          sound: ctx.find(AlertSound),
+          market: ctx.find(MarketService),
+          toast: AppToast,
+          confirm: (args) => ConfirmSheet.show(args),
+        },
+      ),
+    ),
+  },
 
   trip: { page: placeholder, binding: _with() },
 

@@ -6,6 +6,7 @@ import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
+import { noAlertSound } from '../../ride_core/phone/alert-sound';
 import { systemClock } from '../../ride_core/utils/clock';
 import { AppRoutes } from '../core/navigation/app-routes';
 import { goHome } from '../core/navigation/go-home';
@@ -18,7 +19,7 @@ import { ServiceLocator, type ServiceKey } from '../../ride_core/di/service-loca
 import { FakeLocationPort } from '../../ride_core/location/testing/fake-location-port';
 import { MemoryKeyValueBox } from '../../ride_core/services/key-value-box';
 import { StorageService } from '../../ride_core/services/storage-service';
-import { noDeepLinks } from '../core/services/deep-link-source';
+import { noDeepLinks } from '../../ride_core/app/deep-link-source';
 import { DriverSession } from '../core/services/driver-session';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { aTrip } from '../data/fakes/model-fixtures';
@@ -108,6 +109,7 @@ async function boot(options: BootOptions = {}) {
     launcher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     haptics: noHaptics,
+    alertSound: noAlertSound,
     back: noBack,
     fileSource: () => null,
     clock: systemClock,

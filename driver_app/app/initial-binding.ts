@@ -10,6 +10,7 @@ import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { LocationModule } from '../../ride_core/location/location-module';
 import { ApiClient } from '../../ride_core/network/api-client';
+import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
@@ -47,7 +48,7 @@ import type { AppPorts } from './platform-ports';
 export class InitialBinding implements InitialBindingLike {
   constructor(
     private readonly _locator: ServiceLocator,
-    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'clock'>,
+    private readonly _ports: Pick<AppPorts, 'smsRetriever' | 'launcher' | 'shareSheet' | 'haptics' | 'alertSound' | 'clock'>,
   ) {}
 
   dependencies(): void {
@@ -61,6 +62,7 @@ export class InitialBinding implements InitialBindingLike {
     const sms = loc.putForGood(SmsCodeReader, new SmsCodeReader(ports.smsRetriever));
     loc.putForGood(PhoneActions, new PhoneActions(ports.launcher, ports.shareSheet));
     loc.putForGood(Haptics, new Haptics(ports.haptics));
+    loc.putForGood(AlertSound, new AlertSound(ports.alertSound));
 
     const api = loc.putForGood(ApiClient, new ApiClient(tokens, () => _signedOut(loc.find(Navigator), loc.find(DriverSession))));
     loc.putForGood(LocationDataSource, LocationModule.create(api));

@@ -4,16 +4,19 @@ import type { CorePlatform } from '../../ride_core/app/core-bootstrap';
 import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
 import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
 import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
+import { platformAlertSound } from '../../ride_core/phone/adapters/platform-alert-sound';
 import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
 import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
 import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
+import type { AlertSoundPort } from '../../ride_core/phone/alert-sound';
 import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
 import { systemClock, type Clock } from '../../ride_core/utils/clock';
-import { platformDeepLinks } from '../core/services/adapters/platform-deep-links';
+import { platformDeepLinks } from '../../ride_core/app/adapters/platform-deep-links';
 import { nativeFileSrc } from '../core/widgets/adapters/native-file-src';
-import type { DeepLinkSource } from '../core/services/deep-link-source';
+import { LOGIN_LINK } from './app-identity';
+import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
 
 /**
  * The device and outside services the app is composed with. Which adapter
@@ -29,6 +32,7 @@ import type { DeepLinkSource } from '../core/services/deep-link-source';
  * | UrlLauncher      | CapacitorUrlLauncher (AppLauncher) | BrowserUrlLauncher (new window)      | FakeUrlLauncher          |
  * | ShareSheet       | CapacitorShareSheet (Share)        | BrowserShareSheet (Web Share)        | FakeShareSheet           |
  * | HapticsPort      | CapacitorHaptics (Haptics)         | BrowserHaptics (Vibration API)       | FakeHaptics              |
+ * | AlertSoundPort   | WebAudioAlertSound (web view)      | WebAudioAlertSound (Web Audio)       | FakeAlertSound           |
  * | BackSource       | capacitorBackSource (back button)  | browserBackSource (history)          | a source the test drives |
  * | file pictures    | nativeFileSrc (Capacitor bridge)   | none (files cannot be shown)         | a source the test gives  |
  * | Clock            | systemClock                        | systemClock                          | FakeClock                |
@@ -43,6 +47,7 @@ export interface AppPorts {
   readonly launcher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly haptics: HapticsPort;
+  readonly alertSound: AlertSoundPort;
   readonly back: BackSource;
   /** The web view's address of a picture file on the phone. */
   readonly fileSource: (path: string) => string | null;
@@ -53,11 +58,12 @@ export interface AppPorts {
 export function platformPorts(): AppPorts {
   return {
     core: { box: platformKeyValueBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() },
-    deepLinks: platformDeepLinks(),
+    deepLinks: platformDeepLinks(LOGIN_LINK),
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),
     shareSheet: platformShareSheet(),
     haptics: platformHaptics(),
+    alertSound: platformAlertSound(),
     back: platformBackSource(),
     fileSource: (path) => nativeFileSrc(path),
     clock: systemClock,

@@ -158,3 +158,25 @@ describe('GpsService.watch', () => {
     expect(reportError).toHaveBeenCalledWith(error);
   });
 });
+
+describe('GpsService settings pages', () => {
+  it('opens the page asked for through the port', async () => {
+    const port = new FakeLocationPort();
+    const gps = new GpsService(port, new FakeClock());
+    expect(await gps.openLocationSettings()).toBe(true);
+    expect(await gps.openAppSettings()).toBe(true);
+    expect(port.settingsOpened).toEqual(['location', 'app']);
+  });
+
+  it('a platform without the page (or a missing plugin) answers false, logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const port = new FakeLocationPort();
+    port.openAppSettings = () => Promise.reject(new Error('"SystemSettings" plugin is not implemented on android'));
+    port.openLocationSettings = async () => false;
+    const gps = new GpsService(port, new FakeClock());
+    expect(await gps.openAppSettings()).toBe(false);
+    expect(await gps.openLocationSettings()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('GpsService: opening the app settings: "SystemSettings" plugin is not implemented on android');
+    warn.mockRestore();
+  });
+});

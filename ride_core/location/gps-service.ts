@@ -1,5 +1,6 @@
 import { GeoPoint } from '../geo/geo-point';
 import { systemClock, type Clock } from '../utils/clock';
+import { logFailure } from '../utils/log';
 import { reportUncaught, type Listenable, type Subscription } from './listenable';
 import { GpsBlock } from './gps-block';
 import { GpsFix } from './gps-fix';
@@ -91,6 +92,25 @@ export class GpsService {
         return { cancel: () => watch.cancel() };
       },
     };
+  }
+
+  /** Opens the phone's location settings (location services off). False when it could not. */
+  openLocationSettings(): Promise<boolean> {
+    return this._open(() => this._port.openLocationSettings(), 'opening the location settings');
+  }
+
+  /** Opens the app's system settings page (the permission refused). False when it could not. */
+  openAppSettings(): Promise<boolean> {
+    return this._open(() => this._port.openAppSettings(), 'opening the app settings');
+  }
+
+  private async _open(open: () => Promise<boolean>, what: string): Promise<boolean> {
+    try {
+      return (await open()) === true;
+    } catch (e) {
+      logFailure('GpsService', what, e);
+      return false;
+    }
   }
 
   /** The platform read, bounded by our own clock so that fake time can test it. */

@@ -19,6 +19,10 @@ export interface LocationPort {
     onPosition: (position: PlatformPosition) => void,
     onError: (error: LocationError) => void,
   ): PositionWatch;
+  /** Opens the phone's location settings; false where the platform has no way there. */
+  openLocationSettings(): Promise<boolean>;
+  /** Opens this app's page of the system settings (its permissions); false where there is none. */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** Accuracy levels from the cheapest to the best the service offers. */

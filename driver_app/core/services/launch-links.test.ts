@@ -6,7 +6,7 @@ import { MemoryKeyValueBox } from '../../../ride_core/services/key-value-box';
 import { StorageService } from '../../../ride_core/services/storage-service';
 import { AppRoutes } from '../navigation/app-routes';
 import { routeByPath, testNavigator } from '../navigation/testing/test-navigator';
-import type { DeepLinkSource } from './deep-link-source';
+import type { DeepLinkSource } from '../../../ride_core/app/deep-link-source';
 import { DriverSession } from './driver-session';
 import { LaunchLinks } from './launch-links';
 

@@ -1,7 +1,7 @@
 import type { Navigator } from '../../../ride_core/app/navigator';
 import { logFailure } from '../../../ride_core/utils/log';
 import { AppRoutes } from '../navigation/app-routes';
-import type { DeepLinkSource } from './deep-link-source';
+import type { DeepLinkSource } from '../../../ride_core/app/deep-link-source';
 import type { DriverSession } from './driver-session';
 
 /**

@@ -8,7 +8,7 @@ import { StorageService } from '../../../ride_core/services/storage-service';
 import { FakeClock } from '../../../ride_core/utils/clock';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { testNavigator } from '../../core/navigation/testing/test-navigator';
-import { noDeepLinks } from '../../core/services/deep-link-source';
+import { noDeepLinks } from '../../../ride_core/app/deep-link-source';
 import { DriverSession } from '../../core/services/driver-session';
 import { LaunchLinks } from '../../core/services/launch-links';
 import { SplashController } from './splash-controller';

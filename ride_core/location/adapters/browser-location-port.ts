@@ -129,6 +129,15 @@ export class BrowserLocationPort implements LocationPort {
       },
     };
   }
+
+  // A web page cannot open the phone's settings.
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
 }
 
 function toPlatform(position: GeolocationPosition): PlatformPosition {

@@ -94,3 +94,14 @@ describe('CapacitorLocationPort', () => {
     expect(plugin.clearWatch).toHaveBeenCalledWith({ id: 'watch-7' });
   });
 });
+
+describe('CapacitorLocationPort settings pages', () => {
+  it.each([
+    ['openLocationSettings', 'location'],
+    ['openAppSettings', 'app'],
+  ] as const)('%s asks the settings plugin for the %s page', async (method, page) => {
+    const settings = { openLocationSettings: vi.fn(async () => page === 'location'), openAppSettings: vi.fn(async () => page === 'app') };
+    expect(await new CapacitorLocationPort(undefined, settings)[method]()).toBe(true);
+    expect(settings[method]).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,6 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
 import { logFailure } from '../../utils/log';
+import type { SystemSettings } from '../system-settings';
+import { NativeSystemSettings } from './native-system-settings';
 import {
   LocationError,
   wantsHighAccuracy,
@@ -28,7 +30,19 @@ export type GeolocationLike = Pick<GeolocationPlugin, 'checkPermissions' | 'requ
 
 /** The phone's location service through Capacitor's geolocation plugin. */
 export class CapacitorLocationPort implements LocationPort {
-  constructor(private readonly _plugin: GeolocationLike = Geolocation) {}
+  constructor(
+    private readonly _plugin: GeolocationLike = Geolocation,
+    // The geolocation plugin cannot open settings pages: the settings plugin does.
+    private readonly _settings: SystemSettings = new NativeSystemSettings(),
+  ) {}
+
+  openLocationSettings(): Promise<boolean> {
+    return this._settings.openLocationSettings();
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return this._settings.openAppSettings();
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     // The plugin has no direct question; its permission check fails when the services are off.

@@ -80,6 +80,19 @@ export class FakeLocationPort implements LocationPort {
     };
   }
 
+  /** The settings pages opened, in order. */
+  readonly settingsOpened: Array<'location' | 'app'> = [];
+
+  async openLocationSettings(): Promise<boolean> {
+    this.settingsOpened.push('location');
+    return true;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened.push('app');
+    return true;
+  }
+
   /** Watches ever opened, cancelled ones included. */
   get watchCount(): number {
     return this._watches.length;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserDeepLinks, LOGIN_LINK } from './browser-deep-links';
+import { BrowserDeepLinks } from './browser-deep-links';
+
+const LOGIN_LINK = 'driver://login';
 
 function pageAt(href: string) {
   const replaced: string[] = [];
@@ -22,7 +24,7 @@ describe('BrowserDeepLinks', () => {
     ['/#/home', null, ['/']],
   ])('reads %s as the launch link %s and puts the address back to the root', async (path, link, replaced) => {
     const page = pageAt(`http://127.0.0.1:8787${path}`);
-    const source = new BrowserDeepLinks(page.win);
+    const source = new BrowserDeepLinks(LOGIN_LINK, page.win);
     expect(await source.launchLink()).toBe(link);
     expect(page.replaced).toEqual(replaced);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAppPlugin } from '../../../../ride_core/testing/fake-app-plugin';
+import { FakeAppPlugin } from '../../testing/fake-app-plugin';
 import { CapacitorDeepLinks, type AppLinksLike } from './capacitor-deep-links';
 
 const links = (app: FakeAppPlugin) => new CapacitorDeepLinks(app as unknown as AppLinksLike);

@@ -1,5 +1,5 @@
 import { App, type AppPlugin } from '@capacitor/app';
-import { logFailure } from '../../../../ride_core/utils/log';
+import { logFailure } from '../../utils/log';
 import type { DeepLinkSource } from '../deep-link-source';
 
 /** What the deep links use of Capacitor's app plugin. */

@@ -1,0 +1,2 @@
+// The home screen's chunk.
+export { DriverHomePage } from './driver-home-page';

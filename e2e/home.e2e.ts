@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { setupE2E } from './harness';
+import {
+  acceptOffer,
+  approvedPhone,
+  goOnline,
+  homeScreen,
+  offerCard,
+  openHome,
+  openSockets,
+  oweCommission,
+  pushOffer,
+  route,
+  tokensOf,
+} from './home-helpers';
+
+const e2e = setupE2E();
+
+describe('home: going online and taking an offer', () => {
+  it('an approved driver goes online, gets an offer with its countdown, accepts it and reaches the trip', async () => {
+    const phone = await approvedPhone(e2e, 'drv_accept');
+    const home = await openHome(phone);
+    await home.getByText("You're offline").waitFor({ state: 'visible' });
+    await goOnline(phone);
+    await expect.poll(() => openSockets(e2e, 'drv_accept')).toBe(1);
+
+    const trip = await pushOffer(e2e, 'drv_accept', { expires_in_s: 60 });
+    const card = await offerCard(phone);
+    await home.getByText('New request').waitFor({ state: 'visible' });
+    const seconds = Number(await card.getByTestId('offer-seconds').textContent());
+    expect(seconds).toBeGreaterThan(50);
+    await expect.poll(async () => Number(await card.getByTestId('offer-seconds').textContent())).toBeLessThan(seconds);
+    await card.getByRole('button', { name: /^Accept/ }).click();
+    await route(phone.page, '/trip').waitFor({ state: 'visible' });
+    expect(e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/accept` })).toMatchObject([{ status: 200 }]);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the helper other screens start from ends on the trip screen', async () => {
+    const phone = await approvedPhone(e2e, 'drv_helper');
+    const trip = await acceptOffer(e2e, phone, 'drv_helper');
+    expect(trip.id).toBeTruthy();
+    await expect.poll(() => homeScreen(phone.page).count()).toBe(1);
+  });
+
+  it('a declined offer disappears, the backend hears it, and the driver stays online', async () => {
+    const phone = await approvedPhone(e2e, 'drv_decline');
+    const home = await openHome(phone);
+    await goOnline(phone);
+    const trip = await pushOffer(e2e, 'drv_decline', { expires_in_s: 60 });
+    const card = await offerCard(phone);
+    await card.getByRole('button', { name: 'Decline' }).click();
+    await expect.poll(() => home.getByTestId('offer-card').count()).toBe(0);
+    await phone.page.getByText('Request declined').waitFor({ state: 'visible' });
+    await home.getByText('Looking for requests').waitFor({ state: 'visible' });
+    await expect.poll(() => e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/reject` }).length).toBe(1);
+  });
+
+  it('an offer that runs out freezes at 0 with Accept disabled and Decline still there', async () => {
+    const phone = await approvedPhone(e2e, 'drv_expire');
+    await openHome(phone);
+    await goOnline(phone);
+    await pushOffer(e2e, 'drv_expire', { expires_in_s: 6 });
+    await offerCard(phone);
+    // Read in one go: the backend withdraws the run-out offer with its next poll.
+    const frozen = await phone.page.waitForFunction(
+      () => {
+        const countdown = document.querySelector<HTMLElement>('[data-testid="offer-countdown"]');
+        if (countdown?.dataset.seconds !== '0') return null;
+        const buttons = [...countdown.querySelectorAll('button')];
+        const accept = buttons.find((b) => b.textContent?.startsWith('Accept'));
+        const decline = buttons.find((b) => b.textContent === 'Decline');
+        return { accept: accept?.disabled, decline: decline?.disabled, danger: countdown.dataset.danger };
+      },
+      undefined,
+      { timeout: 15_000, polling: 100 },
+    );
+    expect(await frozen.jsonValue()).toEqual({ accept: true, decline: false, danger: 'true' });
+  });
+
+  it('going offline closes the position socket and tells the backend', async () => {
+    const phone = await approvedPhone(e2e, 'drv_offline');
+    const home = await openHome(phone);
+    await goOnline(phone);
+    await expect.poll(() => openSockets(e2e, 'drv_offline')).toBe(1);
+    await home.getByRole('button', { name: 'Go offline' }).click();
+    await home.getByRole('button', { name: 'Go online' }).waitFor({ state: 'visible' });
+    expect(await home.getByTestId('home-online-pill').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => openSockets(e2e, 'drv_offline')).toBe(0);
+    await expect.poll(() => e2e.requests({ method: 'POST', path: '/driver/location/offline' }).length).toBe(1);
+  });
+});
+
+describe('home: the offline panel by account', () => {
+  it('a driver who has not registered sees the registration panel, without the pill or the earnings chip', async () => {
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_unregistered'));
+    const home = await openHome(phone);
+    const panel = home.getByTestId('home-registration-panel');
+    await panel.getByRole('heading', { name: 'Finish your registration' }).waitFor({ state: 'visible' });
+    await panel.getByRole('button', { name: 'Register' }).waitFor({ state: 'visible' });
+    expect(await home.getByTestId('home-online-pill').count()).toBe(0);
+    expect(await home.getByTestId('home-today-chip').count()).toBe(0);
+    await panel.getByRole('button', { name: 'Register' }).click();
+    await route(phone.page, '/onboarding').waitFor({ state: 'visible' });
+  });
+
+  it('a driver owing more than the cash limit sees the danger banner, and going online opens the wallet', async () => {
+    await e2e.control('approve', { driver_id: 'drv_owing' });
+    oweCommission(e2e, 'drv_owing', 6_000);
+    const phone = await approvedPhone(e2e, 'drv_owing');
+    const home = await openHome(phone);
+    const banner = home.getByTestId('home-fee-banner');
+    await banner.getByText('Pay your fee of £64.50 to get trips').waitFor({ state: 'visible' });
+    expect(await banner.getAttribute('data-blocking')).toBe('true');
+    await home.getByRole('button', { name: 'Go online' }).click();
+    await phone.page.getByText('Pay the commission you owe to go online').waitFor({ state: 'visible' });
+    await route(phone.page, '/wallet').waitFor({ state: 'visible' });
+    expect(openSockets(e2e, 'drv_owing')).toBe(0);
+  });
+});
