@@ -4,7 +4,7 @@ import { accountJson, deleteAccount } from '../driver/account';
 import { VEHICLE_CATEGORIES } from '../driver/catalog';
 import { bodyObject, invalid, limitOf } from '../driver/fields';
 import { driverRecord } from '../driver/records';
-import { approve, approveWaiting, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
+import { approve, approveWaiting, arrangeRegistration, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
 import { ratingJson, reviewsJson } from '../driver/reviews';
 import { signedInDriver } from '../driver/session';
 import { createSlot, originOf, receiveUpload, UPLOAD_PATH } from '../driver/uploads';
@@ -14,8 +14,9 @@ import { reply } from '../router';
  * The driver's account and registration: "/me", the registration record,
  * the profile, the document photos through pre-signed upload addresses,
  * sending for review, the vehicle classes, the rating and the reviews.
- * Control: POST "/__test/approve" {"driver_id"?} approves one driver (even
- * one who never applied) or, without an id, every application under review.
+ * Controls: POST "/__test/approve" {"driver_id"?} approves one driver (even
+ * one who never applied) or, without an id, every application under review;
+ * POST "/__test/registration" puts one driver's registration in a state.
  */
 export const registerAccount: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
@@ -76,5 +77,14 @@ export const registerAccount: RouteModule = (router, context) => {
       return { ok: true, approved: [driverId] };
     }
     return { ok: true, approved: approveWaiting(context) };
+  });
+
+  // {"driver_id", "status"?, "license_expires"?, "documents"?: {type: state}, "reject_reason"?, "review_note"?}
+  router.post('/__test/registration', ({ body }) => {
+    const driverId = bodyObject(body).driver_id;
+    if (typeof driverId !== 'string' || driverId === '') throw invalid('"driver_id" must be a text');
+    const driver = driverRecord(context, driverId);
+    arrangeRegistration(context, driver, body);
+    return { ok: true, registration: onboardingJson(driver) };
   });
 };

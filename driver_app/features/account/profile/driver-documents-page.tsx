@@ -11,6 +11,7 @@ import { DriverPalette } from '../../../core/theme/driver-palette';
 import { DriverFormat } from '../../../core/utils/driver-format';
 import { AppButton } from '../../../core/widgets/app-button';
 import { AppCard } from '../../../core/widgets/app-card';
+import { readableContent } from '../../../core/widgets/contrast';
 import { SectionLabel, VerificationBadge } from '../../../core/widgets/driver-elements';
 import { Icon } from '../../../core/widgets/icons';
 import { css, IconSlot, textStyle } from '../../../core/widgets/kit-style';
@@ -71,6 +72,9 @@ function DocumentThumb({ row, color }: { row: DocumentRow; color: string }) {
 const DocumentStateRow = observer(function DocumentStateRow({ row }: { row: DocumentRow }) {
   const { palette, text } = useContextX();
   const color = css(stateColor(row.state, palette));
+  // The state's word sits on the card: darkened where its colour is too light to read there.
+  const wordColor = css(readableContent(stateColor(row.state, palette), palette.surfaceMuted));
+  const reasonColor = css(readableContent(palette.danger, palette.surfaceMuted));
   return (
     <div className="acct-doc-row" data-testid={`document-${row.document.type}`} data-state={row.state}>
       <span className="acct-doc-leading">
@@ -79,14 +83,14 @@ const DocumentStateRow = observer(function DocumentStateRow({ row }: { row: Docu
       <span className="acct-doc-texts">
         <span style={textStyle(text.bodyLarge)}>{tr(row.document.labelKey)}</span>
         {row.rejectReason !== null ? (
-          <span style={textStyle(text.bodySmall, { color: css(palette.danger) })}>{row.rejectReason}</span>
+          <span style={textStyle(text.bodySmall, { color: reasonColor })}>{row.rejectReason}</span>
         ) : (
           row.uploadedAt !== null && (
             <span style={textStyle(text.bodySmall)}>{tr('docs_uploaded_on', { date: DriverFormat.shortDate(row.uploadedAt) })}</span>
           )
         )}
       </span>
-      <span className="acct-doc-state" style={textStyle(text.labelSmall, { color, fontWeight: 800 })}>
+      <span className="acct-doc-state" style={textStyle(text.labelSmall, { color: wordColor, fontWeight: 800 })}>
         {tr(DOCUMENT_STATE_KEYS[row.state])}
       </span>
     </div>

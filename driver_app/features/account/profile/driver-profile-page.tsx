@@ -56,9 +56,11 @@ const Identity = observer(function Identity({ account }: { account: DriverAccoun
   return (
     <div className="acct-identity">
       <AppAvatar name={account.name} photoPath={account.photo} size={88} />
-      <h2 className="acct-name" style={textStyle(text.headlineSmall, { fontWeight: 900 })}>
-        {account.name}
-      </h2>
+      {account.name.trim() !== '' && (
+        <h2 className="acct-name" style={textStyle(text.headlineSmall, { fontWeight: 900 })}>
+          {account.name}
+        </h2>
+      )}
       {account.phone !== '' && (
         <span dir="ltr" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
           {account.phone}
