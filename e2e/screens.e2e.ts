@@ -202,7 +202,8 @@ describe('sheets, focus and errors', () => {
     await expect
       .poll(() => phone.page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.closest('[data-testid="route-/home"]')))
       .toBe(true);
-    expect(await phone.page.title()).toContain('/home');
+    // The home screen's own title: the driver is offline after signing in.
+    expect(await phone.page.title()).toMatch(/^Offline/);
   });
 
   it('a pasted number with the dial code is taken; one too long says why under the field', async () => {

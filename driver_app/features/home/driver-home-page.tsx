@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController, useNavigator } from '../../../ride_core/app/navigator-context';
+import { useController, useNavigator, usePageTitle } from '../../../ride_core/app/navigator-context';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppRoutes } from '../../core/navigation/app-routes';
@@ -26,6 +26,7 @@ export const DriverHomePage = observer(function DriverHomePage() {
   const account = useController(DriverAccountController);
   const navigator = useNavigator();
   const { topInset } = useContextX();
+  usePageTitle(tr(home.online ? 'home_online' : 'home_offline'));
   return (
     <div className="home-page">
       <div className="home-map">
