@@ -203,7 +203,8 @@ describe('sheets, focus and errors', () => {
       .poll(() => phone.page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.closest('[data-testid="route-/home"]')))
       .toBe(true);
     // The home screen's own title: the driver is offline after signing in.
-    expect(await phone.page.title()).toMatch(/^Offline/);
+    // The title follows once the pages sliding out have gone.
+    await expect.poll(() => phone.page.title()).toMatch(/^Offline/);
   });
 
   it('a pasted number with the dial code is taken; one too long says why under the field', async () => {
