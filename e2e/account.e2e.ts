@@ -40,6 +40,7 @@ describe('the profile', () => {
     await profile.getByRole('heading', { name: 'Licence and ID' }).waitFor({ state: 'visible' });
     expect(await profile.getByRole('heading', { name: 'Last 30 days' }).count()).toBe(0);
     expect(await profile.getByTestId('profile-stats').count()).toBe(0);
+    expect(await accountViolations(phone.page)).toEqual([]);
   });
 });
 
