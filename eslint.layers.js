@@ -153,8 +153,3 @@ export const layers = [
 ];
 
 
-// Known breaches being mended in flight; each entry goes when its mend lands.
-layers.push({
-  files: ['ride_core/maps/map-engine.ts', 'ride_core/maps/maplibre-map-engine.ts', 'ride_core/phone/country-picker-sheet.ts', 'ride_core/phone/country-picker-view.tsx'],
-  rules: { 'import-x/no-cycle': 'off' },
-});

@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['ride_core/**/*.test.ts', 'driver_app/**/*.test.ts', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['ride_core/**/*.test.ts', 'driver_app/**/*.test.ts', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
         },
       },
       {

@@ -3,11 +3,13 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SessionOutcome } from './memory/session-main';
-import type { HeapSample } from './memory/protocol';
+import type { CycleSample, HeapSample } from './memory/protocol';
 import { bytes, ms, summarize, type Measured } from './report';
 
 /*
- * The heap over a long online session: the real dispatch repository on the
+ * The heap after 10 and after 100 offer → trip cycles back to back (V8's
+ * code space apart: compiled code is not the app's data), then over a long
+ * online session: the real dispatch repository on the
  * real HTTP client and socket, against the stand-in, pings every 3 s and
  * offer polls every 2 s of simulated time, offers declined, left to expire
  * and accepted, trips driven to the end or cancelled by the rider.
@@ -74,13 +76,35 @@ function heapRow(label: string, samples: readonly HeapSample[]): (string | numbe
   ];
 }
 
+/** The heap after 1, 10, … offer → trip cycles, against the heap after 10. */
+function cyclesTable(samples: readonly CycleSample[]) {
+  const ten = samples.find((s) => s.cycles === 10);
+  const vs = (value: number, base: number | undefined) => (base ? `${(value / base).toFixed(3)}x` : '-');
+  return {
+    title: 'Heap of the app thread after offer → trip cycles back to back (forced GC; every offer accepted, every trip driven to the end)',
+    columns: ['cycles', 'heap used', 'vs after 10', 'V8 code space', 'heap without code space', 'vs after 10'],
+    rows: samples.map((s) => [
+      s.cycles,
+      bytes(s.heapUsed),
+      vs(s.heapUsed, ten?.heapUsed),
+      bytes(s.codeSpace),
+      bytes(s.heapUsed - s.codeSpace),
+      vs(s.heapUsed - s.codeSpace, ten && ten.heapUsed - ten.codeSpace),
+    ]),
+  };
+}
+
 export async function measureOnlineMemory({ root, long, outDir }: MemoryOptions): Promise<Measured> {
   const scratch = await mkdtemp(path.join(tmpdir(), 'driver-bench-memory-'));
   const outFile = path.join(scratch, 'session.json');
+  const cyclesFile = path.join(scratch, 'cycles.json');
   try {
     const env = { ...process.env };
     env.BENCH_MEMORY_HOURS ??= long ? '16' : '4';
     if (env.BENCH_MEMORY_SNAPSHOTS === '1') env.BENCH_MEMORY_SNAPSHOTS = outDir;
+    const cycles = Math.max(10, Number(env.BENCH_TRIP_CYCLES) || 100);
+    await runSession(root, cyclesFile, { ...env, BENCH_MEMORY_CYCLES: String(cycles), BENCH_MEMORY_SNAPSHOTS: '' });
+    const c = JSON.parse(await readFile(cyclesFile, 'utf8')) as SessionOutcome;
     await runSession(root, outFile, env);
     const o = JSON.parse(await readFile(outFile, 'utf8')) as SessionOutcome;
     const t = o.tally;
@@ -95,8 +119,12 @@ export async function measureOnlineMemory({ root, long, outDir }: MemoryOptions)
     const announce = summarize(t.announceMs.map((v) => v / 1000));
     const windows = o.app.map((s) => s.apiP95Ms ?? NaN).filter(Number.isFinite);
     const seconds = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} s` : '-');
+    const cycleNotes = [
+      `Trip cycles: ${c.tally.completed} of ${c.tally.accepted} accepted trips completed in ${c.wallSeconds.toFixed(0)} s (${c.tally.stepFailures} steps failed, ${c.tally.timersLeftOffline} clock timers left after going offline).`,
+    ];
     return {
       tables: [
+        cyclesTable(c.cycles),
         {
           title: `Heap used after forced GC, ${simHours.toFixed(1)} simulated hours in ${o.wallSeconds.toFixed(0)} s (clock ${o.speed}x), a sample every ${o.sampleEveryMs / 60_000} min`,
           columns: ['thread', 'at start', 'after 20 min', 'at end', 'max', 'trend after 20 min', 'trend 2nd half'],
@@ -125,6 +153,7 @@ export async function measureOnlineMemory({ root, long, outDir }: MemoryOptions)
         },
       ],
       notes: [
+        ...cycleNotes,
         ...(t.endedEarly ? [`The session ended early, ${t.endedEarly}`] : []),
         `Trend: least-squares slope of the samples (after the first 20 simulated minutes, and over the second half); app thread ${bytes(appGrowth)} per simulated hour. The first hours still compile code: a 16 h run (BENCH_LONG=1) shows whether growth goes on.`,
         'Simulated latency is the real one times the clock speed; the stand-in\'s request log is emptied before each sample.',
@@ -132,6 +161,7 @@ export async function measureOnlineMemory({ root, long, outDir }: MemoryOptions)
         ...logged.slice(0, 6).map(([line, n]) => `the app logged (x${n}): ${line}`),
       ],
       data: {
+        tripCycles: { cycles: c.cycles, tally: c.tally, wallSeconds: c.wallSeconds },
         ...o,
         simHours,
         appGrowthPerHourBytes: appGrowth,

@@ -15,9 +15,12 @@ import { measureStartUp } from './start-up';
  *   npm run bench                    everything
  *   npm run bench -- startup memory  only those (bundle, startup, glide, memory)
  *   BENCH_SKIP_BUILD=1               measure the existing dist/ instead of building
+ *   BENCH_APP_DIR=dir                measure the app built in dir (another revision, say)
  *   BENCH_LONG=1                     more runs, longer glides, a 16 h session
  *   BENCH_RUNS=n                     start-up runs per case (default 10)
+ *   BENCH_PAIRS=n                    app / bare React page pairs per CPU speed (default 20)
  *   BENCH_MEMORY_HOURS, BENCH_MEMORY_SPEED, BENCH_MEMORY_SAMPLE_MIN   the online session
+ *   BENCH_TRIP_CYCLES=n              offer → trip cycles weighed against 10 (default 100)
  *   BENCH_MEMORY_SNAPSHOTS=1         heap snapshots of the app's thread in bench/.out/ (after 20 min and at the end)
  */
 
@@ -38,6 +41,7 @@ interface SectionResult {
 const long = process.env.BENCH_LONG === '1';
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || (long ? 30 : 10));
+const pairs = Math.max(1, Number(process.env.BENCH_PAIRS) || (long ? 40 : 20));
 
 function wanted(): Set<Name> {
   const args = process.argv.slice(2);
@@ -86,7 +90,7 @@ async function main(): Promise<void> {
   const scratch = await mkdtemp(path.join(tmpdir(), 'driver-bench-'));
   const results: SectionResult[] = [];
   // The app the start-up measurement serves: a fresh build in a scratch folder, or dist/ when told to skip it.
-  let appDir: string | null = skipBuild ? path.join(ROOT, 'dist') : null;
+  let appDir: string | null = process.env.BENCH_APP_DIR || (skipBuild ? path.join(ROOT, 'dist') : null);
   let build: BuildOutcome | null = null;
 
   const needApp = async (): Promise<string> => {
@@ -112,7 +116,7 @@ async function main(): Promise<void> {
         await section('startup', 'Start-up', async () => {
           const dir = await needApp();
           if (!(await hasBuild(dir))) throw new Error(`No built app in ${dir}`);
-          return measureStartUp({ distDir: dir, runs });
+          return measureStartUp({ distDir: dir, runs, pairs, bareDir: path.join(scratch, 'bare-page') });
         }),
       );
     }

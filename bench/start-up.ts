@@ -1,9 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
 import { tokenAuthority } from '../dev_backend/auth/tokens';
 import { createStandIn } from '../dev_backend/server';
 import { seedSession } from '../e2e/session-seed';
+import { testPageConfig } from '../e2e/test-page-vite';
 import { launchChromium, newPhoneContext } from './browser';
-import { bytes, failureText, ms, summarize, type Measured, type Summary } from './report';
+import { readBundle } from './bundle-size';
+import { bytes, failureText, ms, summarize, type Measured, type Summary, type Table } from './report';
+import { contributors } from './start-bytes';
 
 /*
  * From opening the app's address to its first screens, in a fresh phone
@@ -12,6 +16,7 @@ import { bytes, failureText, ms, summarize, type Measured, type Summary } from '
  */
 
 const ROUTE = (name: string) => `[data-testid="route-${name}"]`;
+const BARE_SCREEN = '[data-testid="bare-screen"]';
 const SPLASH = ROUTE('/');
 const WELCOME = ROUTE('/welcome');
 const HOME = ROUTE('/home');
@@ -22,6 +27,7 @@ interface PageTimes {
   responseEnd: number;
   domContentLoaded: number;
   load: number;
+  firstPaint: number | null;
   firstContentfulPaint: number | null;
   /** When each watched route element was first in the document. */
   routes: Record<string, number>;
@@ -33,6 +39,8 @@ interface RunSample extends PageTimes {
   heapTotal: number;
   domNodes: number;
   errors: string[];
+  /** The app's own scripts and style sheets fetched before the last screen was there, as build paths. */
+  fetched: string[];
 }
 
 /**
@@ -54,10 +62,12 @@ function watchRoutes(selectors: Record<string, string>): void {
 function readTimes(): PageTimes {
   const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const fp = performance.getEntriesByName('first-paint')[0];
   return {
     responseEnd: nav?.responseEnd ?? NaN,
     domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN,
     load: nav?.loadEventEnd ?? NaN,
+    firstPaint: fp ? fp.startTime : null,
     firstContentfulPaint: fcp ? fcp.startTime : null,
     routes: { ...(window as unknown as { __benchRoutes: Record<string, number> }).__benchRoutes },
   };
@@ -94,12 +104,20 @@ async function oneRun(browser: Browser, url: string, scenario: Scenario, mint: (
     if (scenario === 'signedIn') await seedSession(page, url, mint());
     const last = scenario === 'signedIn' ? HOME : WELCOME;
     await page.addInitScript(watchRoutes, { splash: SPLASH, welcome: WELCOME, home: HOME });
+    const fetched: string[] = [];
+    const origin = new URL(url).origin;
+    const onRequest = (request: { url(): string }) => {
+      const at = new URL(request.url());
+      if (at.origin === origin && /\.(m?js|css)$/.test(at.pathname)) fetched.push(at.pathname.replace(/^\//, ''));
+    };
+    page.on('request', onRequest);
     await page.goto(url, { waitUntil: 'load', timeout: WAIT_MS });
     await page.waitForSelector(last, { state: 'attached', timeout: WAIT_MS });
+    page.off('request', onRequest);
     // Let the first screen settle (fonts, images, follow-up requests) before weighing the heap.
     await page.waitForTimeout(300);
     const times = await page.evaluate(readTimes);
-    return { ...times, ...(await heapOf(page)), errors };
+    return { ...times, ...(await heapOf(page)), errors, fetched };
   } finally {
     await context.close();
   }
@@ -109,17 +127,162 @@ function row(label: string, s: Summary, fmt: (v: number) => string = (v) => ms(v
   return [label, fmt(s.median), fmt(s.p90), fmt(s.min), fmt(s.max)];
 }
 
+/** The bare React page, built as the app is (production mode, the same React). */
+export async function buildBarePage(outDir: string): Promise<void> {
+  await build({ ...testPageConfig(new URL('./pages/bare/', import.meta.url), outDir), configFile: false, logLevel: 'warn' });
+}
+
+/** From navigation start, ms: the first paint, the first contentful paint and the first screen in the page. */
+interface FirstScreen {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  screen: number;
+}
+
+/** Notes when `selector` is first in the document (before the page's scripts run). */
+function watchScreen(selector: string): void {
+  const w = window as unknown as { __benchScreen?: number };
+  const look = () => {
+    if (w.__benchScreen === undefined && document.querySelector(selector)) w.__benchScreen = performance.now();
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+/** A fresh phone, its CPU slowed `slowdown` times from before the page is asked for. */
+async function firstScreenRun(browser: Browser, url: string, selector: string, slowdown: number): Promise<FirstScreen> {
+  const context = await newPhoneContext(browser, url);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript(watchScreen, selector);
+    await page.goto(url, { waitUntil: 'load', timeout: WAIT_MS });
+    await page.waitForSelector(selector, { state: 'attached', timeout: WAIT_MS });
+    // Paint entries are queued after the frame that painted.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: WAIT_MS });
+    return await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      screen: (window as unknown as { __benchScreen?: number }).__benchScreen ?? NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+interface Comparison {
+  readonly slowdown: number;
+  readonly pairs: number;
+  readonly app: { firstPaint: Summary; firstContentfulPaint: Summary; screen: Summary };
+  readonly bare: { firstPaint: Summary; firstContentfulPaint: Summary; screen: Summary };
+  readonly failures: string[];
+}
+
+/**
+ * The app's start against the bare page's, in pairs run back to back on the
+ * same browser (who goes first alternates), so both see the same machine.
+ */
+async function compareWithBare(browser: Browser, appUrl: string, bareUrl: string, slowdown: number, pairs: number): Promise<Comparison> {
+  const app: FirstScreen[] = [];
+  const bare: FirstScreen[] = [];
+  const failures: string[] = [];
+  const one = async (which: 'app' | 'bare', i: number) => {
+    try {
+      if (which === 'app') app.push(await firstScreenRun(browser, appUrl, SPLASH, slowdown));
+      else bare.push(await firstScreenRun(browser, bareUrl, BARE_SCREEN, slowdown));
+    } catch (error) {
+      failures.push(`${which} at ${slowdown}x, pair ${i + 1}: ${failureText(error)}`);
+    }
+  };
+  // Warm-up of each, left out.
+  await firstScreenRun(browser, appUrl, SPLASH, slowdown).catch(() => undefined);
+  await firstScreenRun(browser, bareUrl, BARE_SCREEN, slowdown).catch(() => undefined);
+  for (let i = 0; i < pairs; i++) {
+    const order = i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    for (const which of order) await one(which, i);
+  }
+  const stats = (list: FirstScreen[]) => ({
+    firstPaint: summarize(list.map((r) => r.firstPaint)),
+    firstContentfulPaint: summarize(list.map((r) => r.firstContentfulPaint)),
+    screen: summarize(list.map((r) => r.screen)),
+  });
+  return { slowdown, pairs, app: stats(app), bare: stats(bare), failures };
+}
+
+function comparisonTable(comparisons: readonly Comparison[]): Table {
+  const ratio = (a: Summary, b: Summary) => (b.median > 0 ? `${(a.median / b.median).toFixed(2)}x` : '-');
+  const rows: (string | number)[][] = [];
+  for (const c of comparisons) {
+    for (const [label, key] of [
+      ['first paint', 'firstPaint'],
+      ['first contentful paint', 'firstContentfulPaint'],
+      ['first screen (app: splash route "/")', 'screen'],
+    ] as const) {
+      rows.push([`${c.slowdown}x CPU: ${label}`, ms(c.app[key].median), ms(c.bare[key].median), ratio(c.app[key], c.bare[key]), ms(c.app[key].p90), ms(c.bare[key].p90)]);
+    }
+  }
+  return {
+    title: `The app against a bare React 19 page, ${comparisons[0]?.pairs ?? 0} interleaved pairs per speed (fresh phone each run)`,
+    columns: ['from navigation start', 'app median', 'bare median', 'app / bare', 'app p90', 'bare p90'],
+    rows,
+  };
+}
+
+/** What each start path fetched of the app's own files, with whose code it is. */
+async function startBytes(distDir: string, fetchedBy: Record<string, readonly string[]>) {
+  const files = await readBundle(distDir);
+  const byName = new Map(files.map((f) => [f.name, f]));
+  const out: Record<string, { files: string[]; rawBytes: number; gzipBytes: number; contributors: Awaited<ReturnType<typeof contributors>> }> = {};
+  for (const [path, fetched] of Object.entries(fetchedBy)) {
+    const list = [...new Set(fetched)].flatMap((name) => byName.get(name) ?? []);
+    out[path] = {
+      files: list.map((f) => f.name),
+      rawBytes: list.reduce((n, f) => n + f.raw, 0),
+      gzipBytes: list.reduce((n, f) => n + f.gzip, 0),
+      contributors: await contributors(distDir, list),
+    };
+  }
+  return out;
+}
+
+function startBytesTables(measured: Awaited<ReturnType<typeof startBytes>>, top = 10): Table[] {
+  const paths = Object.entries(measured);
+  const tables: Table[] = [
+    {
+      title: 'Start bytes per start path: the app\'s scripts and style sheets fetched before its first screen of that path',
+      columns: ['path', 'files', 'raw', 'gzip'],
+      rows: paths.map(([path, m]) => [path, m.files.length, bytes(m.rawBytes), bytes(m.gzipBytes)]),
+    },
+  ];
+  for (const [path, m] of paths) {
+    tables.push({
+      title: `Largest contributors, ${path} (source maps; gzip shared out pro rata)`,
+      columns: ['code of', 'raw', 'gzip (est.)', 'share'],
+      rows: m.contributors.slice(0, top).map((c) => [c.origin, bytes(c.rawBytes), bytes(c.gzipBytes), `${((100 * c.gzipBytes) / (m.gzipBytes || 1)).toFixed(1)} %`]),
+    });
+  }
+  return tables;
+}
+
 export interface StartUpOptions {
   readonly distDir: string;
   readonly runs: number;
+  /** App and bare page pairs per CPU speed. */
+  readonly pairs: number;
+  /** Where the bare page is built. */
+  readonly bareDir: string;
 }
 
-export async function measureStartUp({ distDir, runs }: StartUpOptions): Promise<Measured> {
+export async function measureStartUp({ distDir, runs, pairs, bareDir }: StartUpOptions): Promise<Measured> {
+  await buildBarePage(bareDir);
   const standIn = await createStandIn({ port: 0, settings: { distDir, offerIntervalS: 0 } });
+  const bareServer = await createStandIn({ port: 0, settings: { distDir: bareDir, offerIntervalS: 0 } });
   let launched: Awaited<ReturnType<typeof launchChromium>> | null = null;
   try {
     launched = await launchChromium();
     const browser = launched.browser;
+    const comparisons: Comparison[] = [];
+    for (const slowdown of [1, 4]) comparisons.push(await compareWithBare(browser, standIn.url, bareServer.url, slowdown, pairs));
     let n = 0;
     const mint = () => tokenAuthority(standIn.context).mint(`drv_bench_${++n}`);
     const samples: Record<Scenario, RunSample[]> = { signedOut: [], signedIn: [] };
@@ -148,6 +311,11 @@ export async function measureStartUp({ distDir, runs }: StartUpOptions): Promise
 
     const out = samples.signedOut;
     const inn = samples.signedIn;
+    // Every run of a path fetches the same files; the first counted one says which.
+    const bytesByPath = await startBytes(distDir, {
+      'signed out (to the welcome screen)': out[0]?.fetched ?? [],
+      'signed in (to home)': inn[0]?.fetched ?? [],
+    });
     const pick = (list: RunSample[], f: (s: RunSample) => number | null | undefined) =>
       summarize(list.map((s) => f(s) ?? NaN));
     const stats = {
@@ -155,6 +323,7 @@ export async function measureStartUp({ distDir, runs }: StartUpOptions): Promise
         runs: out.length,
         responseEnd: pick(out, (s) => s.responseEnd),
         domContentLoaded: pick(out, (s) => s.domContentLoaded),
+        firstPaint: pick(out, (s) => s.firstPaint),
         firstContentfulPaint: pick(out, (s) => s.firstContentfulPaint),
         splash: pick(out, (s) => s.routes.splash),
         welcome: pick(out, (s) => s.routes.welcome),
@@ -176,12 +345,15 @@ export async function measureStartUp({ distDir, runs }: StartUpOptions): Promise
     const columns = ['from navigation start', 'median', 'p90', 'min', 'max'];
     return {
       tables: [
+        comparisonTable(comparisons),
+        ...startBytesTables(bytesByPath),
         {
-          title: `Signed out, ${out.length} runs (fresh phone each run)`,
+          title: `Signed out, ${out.length} runs (fresh phone each run, 1x CPU)`,
           columns,
           rows: [
             row('HTML received', stats.signedOut.responseEnd),
             row('DOMContentLoaded', stats.signedOut.domContentLoaded),
+            row('first paint', stats.signedOut.firstPaint),
             row('first contentful paint', stats.signedOut.firstContentfulPaint),
             row('splash (route "/") in the page', stats.signedOut.splash),
             row('welcome (route "/welcome")', stats.signedOut.welcome),
@@ -206,14 +378,17 @@ export async function measureStartUp({ distDir, runs }: StartUpOptions): Promise
       notes: [
         `Chromium ${launched.version} (${launched.executable}), headless, no GPU, phone viewport 390x844 @3x; one warm-up run per case left out.`,
         `API requests per start (median): signed out ${summarize(requestCounts.signedOut).median}, signed in ${summarize(requestCounts.signedIn).median}.`,
+        'The bare page: React 19 rendering one element into an empty page, built by Vite in production mode and served by the same stand-in; the app\'s first paint is its launch screen (in the page, before any script).',
         ...failures.map((f) => `FAILED ${f}`),
+        ...comparisons.flatMap((c) => c.failures.map((f) => `FAILED ${f}`)),
         ...Object.entries(refused).map(([key, n]) => `answered with an error: ${key} (${n} of the runs)`),
         ...errors.slice(0, 5).map((e) => `page reported: ${e}`),
       ],
-      data: { chromium: launched.version, runsAsked: runs, ...stats, failures, refused, requestCounts, pageErrors: errors, samples },
+      data: { chromium: launched.version, runsAsked: runs, comparisons, startBytes: bytesByPath, ...stats, failures, refused, requestCounts, pageErrors: errors, samples },
     };
   } finally {
     await launched?.browser.close().catch(() => undefined);
     await standIn.close();
+    await bareServer.close();
   }
 }

@@ -13,18 +13,18 @@ import { platformPorts } from './app/platform-ports';
 import { LocalPicture } from './core/widgets/local-picture';
 import { StartFailure } from './app/start-failure';
 
-/** Start-up, each step finished before the next. */
+/** Start-up: telemetry first, then the services and the orientation lock, then the first frame. */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     await Telemetry.init({ appKind: APP_KIND, firebase: platformFirebase(), versionInfo: () => defaultDeviceFacts().packageInfo() });
-    await lockPortrait();
     // The app's one locator; the static front doors read it.
     const locator = new ServiceLocator();
     AppLocator.install(locator);
     const ports = platformPorts();
     LocalPicture.setFileSource(ports.fileSource);
-    await AppDependencies.init({ locator, ports });
+    // The orientation lock waits for nothing and nothing waits for it but the first frame.
+    await Promise.all([lockPortrait(), AppDependencies.init({ locator, ports })]);
     const app = createDriverApp(locator, ports);
     root.render(
       <StrictMode>

@@ -18,6 +18,7 @@ import { OfferCreated, OfferRevoked, TripChanged, type DispatchEvent } from '../
 import { RemoteDispatchRepository } from '../../driver_app/data/remote/remote-dispatch-repository';
 import { BrowserSocketConnector, type WebSocketFactory } from '../../driver_app/data/remote/socket/browser-socket-connector';
 import { quantile } from '../report';
+import { getHeapSpaceStatistics } from 'node:v8';
 import type { ControlReply, SessionMessage, SessionSettings, SessionTally } from './protocol';
 import { ScaledClock } from './scaled-clock';
 
@@ -255,9 +256,31 @@ async function sample(simStart: number, snapshot = false): Promise<void> {
   }
 }
 
-async function trip(repo: RemoteDispatchRepository, events: EventLog, car: Car, accepted: DriverTrip, riderCancels: boolean): Promise<void> {
+/** How long the legs of a trip take: a shift's, or the short ones of back-to-back cycles. */
+interface Legs {
+  toPickup(metres: number): number;
+  atPickup(): number;
+  toDropoff(): number;
+  afterDropoff(): number;
+}
+
+const SHIFT_LEGS: Legs = {
+  toPickup: (metres) => Math.min(6 * MINUTE, Math.max(2 * MINUTE, metres * 180)),
+  atPickup: () => between(20, 90) * SECOND,
+  toDropoff: () => between(4, 14) * MINUTE,
+  afterDropoff: () => between(5, 20) * SECOND,
+};
+
+const CYCLE_LEGS: Legs = {
+  toPickup: () => 30 * SECOND,
+  atPickup: () => 10 * SECOND,
+  toDropoff: () => 60 * SECOND,
+  afterDropoff: () => 5 * SECOND,
+};
+
+async function trip(repo: RemoteDispatchRepository, events: EventLog, car: Car, accepted: DriverTrip, riderCancels: boolean, legs: Legs = SHIFT_LEGS): Promise<void> {
   const id = accepted.id;
-  await car.drive(accepted.pickup.point, Math.min(6 * MINUTE, Math.max(2 * MINUTE, accepted.pickup.point.distanceTo(car.position) * 180)));
+  await car.drive(accepted.pickup.point, legs.toPickup(accepted.pickup.point.distanceTo(car.position)));
   if (riderCancels) {
     const since = events.mark();
     await control('POST', '/__test/rider-cancel', { trip_id: id });
@@ -272,20 +295,20 @@ async function trip(repo: RemoteDispatchRepository, events: EventLog, car: Car, 
     await repo.closeTrip(id);
     return;
   }
-  await clock.delay(between(20, 90) * SECOND);
+  await clock.delay(legs.atPickup());
   const code = ((await control('GET', `/__test/trip/${encodeURIComponent(id)}`)).data as { start_code: string }).start_code;
   if (!okValue(await repo.start(id, code), 'start')) {
     await repo.closeTrip(id);
     return;
   }
-  await car.drive(accepted.dropoff.point, between(4, 14) * MINUTE);
+  await car.drive(accepted.dropoff.point, legs.toDropoff());
   const done = okValue(await repo.complete(id, car.position, false), 'complete');
   if (done) {
     tally.completed++;
     if (done.payment === PaymentKind.cash) okValue(await repo.collectCash(id, done.finalFare ?? done.estimatedFare), 'collect cash');
     okValue(await repo.rateRider(id, 5), 'rate the rider');
   }
-  await clock.delay(between(5, 20) * SECOND);
+  await clock.delay(legs.afterDropoff());
   await repo.closeTrip(id);
 }
 
@@ -296,6 +319,48 @@ function paymentOf(round: number): string {
 }
 
 let rounds = 0;
+
+/** One offer accepted and its trip driven to the end; false when a step failed. */
+async function cycle(repo: RemoteDispatchRepository, events: EventLog, car: Car): Promise<boolean> {
+  const pushed = clock.nowMs();
+  const since = events.mark();
+  const made = await control('POST', '/__test/offer', { payment_method: paymentOf(++rounds) });
+  const id = (made.trip as { id: string }).id;
+  const shown = await events.waitFor(since, (e) => e instanceof OfferCreated && e.offer.id === id, 20 * SECOND);
+  if (!shown) {
+    stepFailed('an offer was not announced within its 20 s');
+    return false;
+  }
+  tally.offers++;
+  tally.announceMs.push(shown.at - pushed);
+  await clock.delay(2 * SECOND);
+  const accepted = okValue(await repo.accept(id), 'accept');
+  if (!accepted) return false;
+  tally.accepted++;
+  const completed = tally.completed;
+  await trip(repo, events, car, accepted, false, CYCLE_LEGS);
+  return tally.completed > completed;
+}
+
+/** The heap after forced collections, with V8's code space apart. */
+async function cycleSample(cycles: number): Promise<void> {
+  gc?.();
+  await new Promise((r) => setImmediate(r));
+  gc?.();
+  const codeSpace = getHeapSpaceStatistics().find((s) => s.space_name === 'code_space')?.space_used_size ?? NaN;
+  send({ type: 'cycleSample', sample: { cycles, heapUsed: process.memoryUsage().heapUsed, codeSpace } });
+}
+
+async function runCycles(repo: RemoteDispatchRepository, events: EventLog, car: Car, cycles: number, sampleAt: readonly number[]): Promise<void> {
+  for (let done = 1; done <= cycles; done++) {
+    try {
+      await cycle(repo, events, car);
+    } catch (error) {
+      stepFailed(`threw: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (sampleAt.includes(done)) await cycleSample(done);
+  }
+}
 
 async function offerRound(repo: RemoteDispatchRepository, events: EventLog, car: Car): Promise<void> {
   const pushed = clock.nowMs();
@@ -351,6 +416,17 @@ async function main(): Promise<void> {
   await sample(simStart);
   const online = await repo.goOnline(DRIVER_START, 'cat_economy');
   if (!online.ok) throw new Error(`going online failed: ${String(online.failure)}`);
+
+  if (settings.cycles) {
+    await runCycles(repo, events, car, settings.cycles, settings.cycleSamplesAt ?? [10, settings.cycles]);
+    car.stop();
+    okValue(await repo.goOffline(), 'go offline');
+    await clock.delay(5 * SECOND);
+    tally.timersLeftOffline = clock.pending;
+    restoreMarket();
+    send({ type: 'done', tally, simMs: clock.nowMs() - simStart });
+    return;
+  }
 
   let sampling = Promise.resolve();
   let snapshotTaken = false;

@@ -12,6 +12,21 @@ export interface SessionSettings {
   readonly seed: number;
   /** Where to write heap snapshots of the app's thread (after the warm-up and at the end), or null. */
   readonly snapshotDir: string | null;
+  /**
+   * Instead of a shift of `simMs`: this many offer → trip cycles back to back
+   * (every offer accepted, every trip driven to the end on short legs), the
+   * heap weighed after the cycles in `cycleSamplesAt`.
+   */
+  readonly cycles?: number;
+  readonly cycleSamplesAt?: readonly number[];
+}
+
+/** The app thread's heap after a number of offer → trip cycles, after forced collections. */
+export interface CycleSample {
+  readonly cycles: number;
+  readonly heapUsed: number;
+  /** V8's code space: compiled code, which grows as functions get optimised, not with the app's data. */
+  readonly codeSpace: number;
 }
 
 export interface HeapSample {
@@ -53,6 +68,7 @@ export interface SessionTally {
 
 export type SessionMessage =
   | { readonly type: 'sample'; readonly sample: HeapSample }
+  | { readonly type: 'cycleSample'; readonly sample: CycleSample }
   /** A test control of the stand-in, answered with a `ControlReply` of the same id. */
   | { readonly type: 'control'; readonly id: number; readonly method: 'GET' | 'POST'; readonly path: string; readonly body?: unknown }
   | { readonly type: 'done'; readonly tally: SessionTally; readonly simMs: number }

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import { tokenAuthority } from '../../dev_backend/auth/tokens';
 import { createStandIn } from '../../dev_backend/server';
-import type { ControlReply, HeapSample, SessionMessage, SessionSettings, SessionTally } from './protocol';
+import type { ControlReply, CycleSample, HeapSample, SessionMessage, SessionSettings, SessionTally } from './protocol';
 import { ScaledClock, wallMs } from './scaled-clock';
 
 /*
@@ -18,6 +18,8 @@ export interface SessionOutcome {
   readonly sampleEveryMs: number;
   /** The app's thread. */
   readonly app: readonly HeapSample[];
+  /** The app's thread after so many offer → trip cycles (a cycles session only). */
+  readonly cycles: readonly CycleSample[];
   /** The stand-in's thread (its request log emptied before each sample; its trips and tokens are kept, as a backend would). */
   readonly standIn: readonly HeapSample[];
   readonly tally: SessionTally;
@@ -34,6 +36,8 @@ const num = (name: string, fallback: number) => {
 const speed = num('BENCH_MEMORY_SPEED', 200);
 const simHours = num('BENCH_MEMORY_HOURS', 4);
 const sampleEveryMs = num('BENCH_MEMORY_SAMPLE_MIN', 5) * 60_000;
+/** BENCH_MEMORY_CYCLES=n: n offer → trip cycles instead of a shift. */
+const cycles = num('BENCH_MEMORY_CYCLES', 0);
 const gc = (globalThis as { gc?: () => void }).gc;
 
 /** `/driver/trips/trip_12/accept` → `/driver/trips/:id/accept`. */
@@ -76,6 +80,7 @@ async function main(): Promise<void> {
   };
   const standInSamples: HeapSample[] = [];
   const appSamples: HeapSample[] = [];
+  const cycleSamples: CycleSample[] = [];
   const started = wallMs();
 
   try {
@@ -88,6 +93,7 @@ async function main(): Promise<void> {
       tokens: { accessToken: pair.accessToken, refreshToken: pair.refreshToken },
       seed: 20260115,
       snapshotDir: process.env.BENCH_MEMORY_SNAPSHOTS?.trim() || null,
+      ...(cycles > 0 ? { cycles, cycleSamplesAt: [...new Set([1, 10, 25, 50, cycles])].filter((n) => n <= cycles).sort((a, b) => a - b) } : {}),
     };
     const worker = new Worker(new URL('./online-session-thread.mjs', import.meta.url), { workerData: settings });
     let lastHour = 0;
@@ -106,6 +112,11 @@ async function main(): Promise<void> {
             const mib = (message.sample.heapUsed / 1024 / 1024).toFixed(1);
             progress(`[memory] ${hour} h simulated, app heap ${mib} MiB`);
           }
+        } else if (message.type === 'cycleSample') {
+          cycleSamples.push(message.sample);
+          // Keep the stand-in's side small too: its request log is not the app's.
+          tallyRequests();
+          if (message.sample.cycles % 25 === 0) progress(`[memory] ${message.sample.cycles} trip cycles, app heap ${(message.sample.heapUsed / 1024 / 1024).toFixed(1)} MiB`);
         } else if (message.type === 'control') {
           void control(standIn.url, message).then((reply) => worker.postMessage(reply));
         } else if (message.type === 'done') {
@@ -125,6 +136,7 @@ async function main(): Promise<void> {
       wallSeconds: (wallMs() - started) / 1000,
       sampleEveryMs,
       app: appSamples,
+      cycles: cycleSamples,
       standIn: standInSamples,
       tally: done.tally,
       requests,

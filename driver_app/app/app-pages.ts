@@ -5,17 +5,25 @@ import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
 import { MarketService } from '../../ride_core/market/market-service';
+import { Haptics } from '../../ride_core/phone/haptics';
+import { PhoneActions } from '../../ride_core/phone/phone-actions';
 import { SmsCodeReader } from '../../ride_core/phone/sms-code';
 import { StorageService } from '../../ride_core/services/storage-service';
 import { ClockToken } from '../../ride_core/utils/clock';
+import { AppToast } from '../../ride_core/widgets/app-toast';
 import { AppRoutes, type AppRouteName } from '../core/navigation/app-routes';
 import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
+import { OperatorInfo } from '../core/services/operator-info';
+import { VehicleLocator } from '../core/services/vehicle-locator';
+import { ConfirmSheet } from '../core/widgets/sheets';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
 import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
 import { DriverRepositoryToken } from '../data/repositories/driver-repository';
 import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
+import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
+import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
@@ -26,15 +34,16 @@ import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
 import { NotificationsController } from '../features/notices/notifications-controller';
 import { RentalController } from '../features/rentals/rental-controller';
+import { EmergencyContactsController } from '../features/safety/emergency-contacts-controller';
+import { EmergencyController } from '../features/safety/emergency-controller';
+import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
+import { SosController } from '../features/safety/sos-controller';
 import { LanguagePage } from '../features/settings/language-page';
+import { TripChatController } from '../features/trip/chat/trip-chat-controller';
 import { DriverHomeController } from '../features/home/driver-home-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
-import { Haptics } from '../../ride_core/phone/haptics';
-import { AppToast } from '../../ride_core/widgets/app-toast';
-import { VehicleLocator } from '../core/services/vehicle-locator';
-import { ConfirmSheet } from '../core/widgets/sheets';
 
 /**
  * The account state: created by the first route that needs it, then kept
@@ -93,6 +102,8 @@ type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof A
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
 const placeholders = () => import('./placeholder-pages');
 const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
+const chatPages = () => import('../features/trip/chat/chat-pages');
+const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
 const profilePages = () => import('../features/account/profile/profile-pages');
 const rentalPages = () => import('../features/rentals/rental-pages');
@@ -166,7 +177,16 @@ const wiring: PageTable = {
 
   trip: { page: placeholder, binding: _with() },
 
-  tripChat: { page: placeholder },
+  tripChat: {
+    page: lazyPage(chatPages, (m) => m.TripChatPage),
+    binding: _bind(TripChatController, (ctx) =>
+      new TripChatController(ctx.find(TripChatRepositoryToken), {
+        argument: ctx.argument,
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   earnings: { page: placeholder, binding: _with() },
 
@@ -216,15 +236,56 @@ const wiring: PageTable = {
 
   support: { page: placeholder },
 
-  safety: { page: placeholder },
+  safety: {
+    page: lazyPage(safetyPages, (m) => m.SafetyPage),
+    // The SOS argument is the vehicle's position when the centre opens.
+    binding: _bind(SafetyPanel, (ctx) =>
+      new SafetyPanel(centreSosArgs(ctx.find(VehicleLocator).position), {
+        navigator: ctx.find(Navigator),
+        phone: ctx.find(PhoneActions),
+        toast: AppToast,
+        supportAvailable: ctx.isRegistered(OperatorInfo) && ctx.find(OperatorInfo).canContactSupport,
+      }),
+    ),
+  },
 
-  safetyTopic: { page: placeholder },
+  safetyTopic: { page: lazyPage(safetyPages, (m) => m.SafetyTopicPage) },
 
-  sos: { page: placeholder, binding: _with() },
+  sos: {
+    page: lazyPage(safetyPages, (m) => m.SosPage),
+    binding: _withPut(SosController, (ctx) =>
+      new SosController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), ctx.find(DriverAccountController), {
+        argument: ctx.argument,
+        navigator: ctx.find(Navigator),
+        phone: ctx.find(PhoneActions),
+        haptics: ctx.find(Haptics),
+        market: ctx.find(MarketService),
+        toast: AppToast,
+      }),
+    ),
+  },
 
-  emergency: { page: placeholder },
+  emergency: {
+    page: lazyPage(safetyPages, (m) => m.EmergencyPage),
+    binding: _bind(EmergencyController, (ctx) =>
+      new EmergencyController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), {
+        argument: ctx.argument,
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+        phone: ctx.find(PhoneActions),
+        market: ctx.find(MarketService),
+        confirm: ConfirmSheet,
+        toast: AppToast,
+      }),
+    ),
+  },
 
-  safetyContacts: { page: placeholder },
+  safetyContacts: {
+    page: lazyPage(safetyPages, (m) => m.EmergencyContactsPage),
+    binding: _bind(EmergencyContactsController, (ctx) =>
+      new EmergencyContactsController(ctx.find(SafetyRepositoryToken), { toast: AppToast, market: ctx.find(MarketService) }),
+    ),
+  },
 };
 
 function table(): RouteDef[] {

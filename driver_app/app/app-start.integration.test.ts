@@ -24,6 +24,10 @@ import { DriverSession } from '../core/services/driver-session';
 import { DriverAccountController } from '../features/account/driver-account-controller';
 import { aTrip } from '../data/fakes/model-fixtures';
 import { OtpTicket } from '../data/models/otp-ticket';
+import { SosAlert } from '../data/models/sos-alert';
+import { GeoPoint } from '../../ride_core/geo/geo-point';
+import { safetyTopics } from '../features/safety/safety-topic';
+import { SosArgs } from '../features/safety/sos-args';
 import { AppDependencies } from './app-dependencies';
 import { AppPages } from './app-pages';
 import { InitialBinding } from './initial-binding';
@@ -160,6 +164,8 @@ describe('route table', () => {
       '/auth/otp': OtpTicket.fromJson({ phone: '+447400123456' }, '+447400123456'),
       '/trip': trip,
       '/trip/chat': trip,
+      '/safety/topic': safetyTopics()[0],
+      '/safety/emergency': [new SosAlert('sos-1', new Date(), true), new SosArgs(new GeoPoint(51.5, -0.12), 'Baker Street', trip.id)],
     };
     for (const { route } of AppPages.pages) {
       void nav.push(routeByPath(route.path), args[route.path]);

@@ -1,6 +1,8 @@
 import { platformBackSource } from '../../ride_core/app/adapters/platform-back-source';
 import type { BackSource } from '../../ride_core/app/back-button';
 import type { CorePlatform } from '../../ride_core/app/core-bootstrap';
+import { bundledBrandAssets } from '../../ride_core/brand/bundled-brand-assets';
+import { bundledTranslationAssets } from '../../ride_core/localization/bundled-translation-assets';
 import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
 import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
 import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
@@ -57,7 +59,14 @@ export interface AppPorts {
 /** The adapters of the platform this run is on. */
 export function platformPorts(): AppPorts {
   return {
-    core: { box: platformKeyValueBox(), secureStore: platformSecureStore(), locationPort: platformLocationPort() },
+    core: {
+      box: platformKeyValueBox(),
+      secureStore: platformSecureStore(),
+      locationPort: platformLocationPort(),
+      // Imported here so the brand file and the fallback language come with the start-up code, not after it.
+      brandAssets: bundledBrandAssets,
+      translations: bundledTranslationAssets,
+    },
     deepLinks: platformDeepLinks(LOGIN_LINK),
     smsRetriever: platformSmsRetriever(),
     launcher: platformUrlLauncher(),

@@ -5,8 +5,9 @@ import { GeoPoint } from '../../ride_core/geo/geo-point';
 import { AppMap } from '../../ride_core/maps/app-map';
 import { AppMapController } from '../../ride_core/maps/app-map-controller';
 import type { AppMapDeps } from '../../ride_core/maps/app-map-state';
-import { lazyMapLibreEngineFactory, type MapEngineFactory } from '../../ride_core/maps/map-engine';
-import type { MapLibreMapEngine } from '../../ride_core/maps/maplibre-map-engine';
+import { defaultMapEngineFactory } from '../../ride_core/maps/adapters/default-map-engine';
+import type { MapEngineFactory } from '../../ride_core/maps/map-engine';
+import type { MapLibreMapEngine } from '../../ride_core/maps/adapters/maplibre-map-engine';
 import { MapInsets } from '../../ride_core/maps/map-insets';
 import { MapMarkers, routePolyline } from '../../ride_core/maps/map-markers';
 import { VehicleKind } from '../../ride_core/maps/vehicle-kind';
@@ -20,7 +21,7 @@ let resolveEngine: (engine: MapLibreMapEngine) => void = () => {};
 const engineReady = new Promise<MapLibreMapEngine>((resolve) => (resolveEngine = resolve));
 const factory: MapEngineFactory = {
   async create(options, listener) {
-    const engine = (await lazyMapLibreEngineFactory.create(options, listener)) as MapLibreMapEngine;
+    const engine = (await defaultMapEngineFactory.create(options, listener)) as MapLibreMapEngine;
     resolveEngine(engine);
     return engine;
   },

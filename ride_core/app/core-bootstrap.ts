@@ -3,7 +3,10 @@ import type { SecureStore } from '../auth/secure-store';
 import { Brand } from '../brand/brand';
 import type { BrandAssetSource } from '../brand/brand-asset-source';
 import type { ServiceLocator } from '../di/service-locator';
+import { AppLanguage } from '../localization/app-language';
+import type { AssetBundle } from '../localization/asset-bundle';
 import { LanguageController } from '../localization/language-controller';
+import { TranslationStore } from '../localization/translation-store';
 import { GpsService } from '../location/gps-service';
 import type { LocationPort } from '../location/location-port';
 import type { MarketRepository } from '../market/market-repository';
@@ -22,6 +25,8 @@ export interface CorePlatform {
   readonly locationPort: LocationPort;
   /** Where the brand file is read from; the packed assets by default. */
   readonly brandAssets?: BrandAssetSource;
+  /** The translation files; without them the translation store keeps the assets it has. */
+  readonly translations?: AssetBundle;
 }
 
 export interface CoreBootstrapOptions {
@@ -34,9 +39,12 @@ export interface CoreBootstrapOptions {
 }
 
 /**
- * The shared start-up, each step finished before the next: brand, local
- * store, token store, ad consent, market, theme, GPS and language. Failures
- * of the awaited steps propagate; start-up must not go on without them.
+ * The shared start-up: brand, local store, token store, ad consent, market,
+ * theme, GPS and language. What needs nothing of the others starts at once
+ * (the brand file, the local store, the English translations; then the
+ * current language beside the token store); services are registered in
+ * their fixed order, none before the brand is loaded. Failures of the
+ * awaited steps propagate; start-up must not go on without them.
  */
 export const CoreBootstrap = {
   async init(repository: MarketRepository, options: CoreBootstrapOptions): Promise<StorageService> {
@@ -44,10 +52,18 @@ export const CoreBootstrap = {
     const loc = options.locator;
     const standalone = options.standalone ?? __STANDALONE_BUILD__;
 
-    await Brand.load(platform.brandAssets);
-
-    const storage = await new StorageService(platform.box).init();
+    if (platform.translations) TranslationStore.instance = new TranslationStore(platform.translations);
+    // English is needed whatever the language; the language controller's init shares this load.
+    const english = TranslationStore.instance.load(AppLanguage.english.key);
+    english.catch(() => undefined);
+    // The local store reads no brand; neither waits for the other.
+    const [, storage] = await Promise.all([Brand.load(platform.brandAssets), new StorageService(platform.box).init()]);
     loc.putForGood(StorageService, storage);
+
+    // The translations need only the brand and the stored choice: they load while the token store opens.
+    const language = new LanguageController(storage);
+    const translations = language.init();
+    translations.catch(() => undefined);
 
     const tokens = await new TokenStore(storage, platform.secureStore).init();
     loc.putForGood(TokenStore, tokens);
@@ -70,8 +86,8 @@ export const CoreBootstrap = {
     loc.putForGood(ThemeController, new ThemeController('system', storage));
     loc.putForGood(GpsService, new GpsService(platform.locationPort));
 
-    const language = loc.putForGood(LanguageController, new LanguageController(storage));
-    await language.init();
+    loc.putForGood(LanguageController, language);
+    await translations;
 
     return storage;
   },

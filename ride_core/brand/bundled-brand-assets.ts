@@ -2,7 +2,8 @@ import type { BrandAssetSource } from './brand-asset-source';
 
 // Globs starting with "/" resolve against the app's root (the folder Vite
 // builds), so this is the running app's own "assets/brand/" folder.
-const texts = import.meta.glob<string>('/assets/brand/*.json', { query: '?raw', import: 'default' });
+// The brand file is read first thing at every start: packed into this module.
+const texts = import.meta.glob<string>('/assets/brand/*.json', { query: '?raw', import: 'default', eager: true });
 const urls = import.meta.glob<string>('/assets/brand/**/*.{png,jpg,jpeg,webp,svg}', {
   query: '?url',
   import: 'default',
@@ -16,9 +17,9 @@ function key(path: string): string {
 /** The brand assets packed into the build. */
 export const bundledBrandAssets: BrandAssetSource = {
   async readText(path: string): Promise<string> {
-    const load = texts[key(path)];
-    if (!load) throw new Error(`asset "${path}" is not packed with the app`);
-    return load();
+    const text = texts[key(path)];
+    if (text === undefined) throw new Error(`asset "${path}" is not packed with the app`);
+    return text;
   },
   urlOf(path: string): string | null {
     return urls[key(path)] ?? null;

@@ -97,6 +97,23 @@ describe('LanguageController initial language', () => {
     expect(currentLocaleTag()).toBe('fr-FR');
   });
 
+  it('init asks for English and the current language together', async () => {
+    const { controller, bundle } = await setup({ languages: ['en_US', 'fr_FR'], device: 'fr-FR' });
+    const read = bundle.loadString.bind(bundle);
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const bothAsked = new Promise<void>((resolve) => (release = resolve));
+    bundle.loadString = async (path) => {
+      asked.push(path);
+      if (asked.length === 2) release();
+      // No file answers before both languages have asked for theirs.
+      await bothAsked;
+      return read(path);
+    };
+    await controller.init();
+    expect(asked.sort()).toEqual(['assets/i18n/en_US.json', 'assets/i18n/fr_FR.json']);
+  });
+
   it('init fails when a translation file is broken', async () => {
     const { controller } = await setup({ files: { 'assets/i18n/en_US.json': '{' } });
     await expect(controller.init()).rejects.toThrow(/en_US\.json/);

@@ -73,14 +73,14 @@ export class LanguageController {
   }
 
   /**
-   * Loads English (the fallback) and then the current language, and makes
+   * Loads English (the fallback) and the current language, and makes
    * the current language the app's locale. Rejects when a translation file
    * is unusable; start-up must not go on then.
    */
   async init(): Promise<this> {
-    await this._store.load(AppLanguage.english.key);
     const language = this.current;
-    await this._store.load(language.key);
+    // Both before the first frame; neither waits for the other.
+    await Promise.all([this._store.load(AppLanguage.english.key), this._store.load(language.key)]);
     appLocale.apply(language);
     return this;
   }

@@ -77,6 +77,37 @@ describe('TranslationStore.load', () => {
     expect(Object.fromEntries(store.table('en_US')!)).toEqual({ a: 'core', b: 'fixed' });
   });
 
+  it('reads every file of a language at once and still merges them in order', async () => {
+    const bundle = new MemoryAssetBundle({
+      [`${CORE}en_US.json`]: { a: 'core', b: 'core' },
+      [`${APP}auth/en_US.json`]: { b: 'auth', c: 'auth' },
+      [`${APP}en_US.json`]: { c: 'app' },
+    });
+    const read = bundle.loadString.bind(bundle);
+    const held: (() => void)[] = [];
+    // Every read waits until all three have been asked for; the last file asked answers first.
+    bundle.loadString = (path) =>
+      new Promise<string>((resolve, reject) => {
+        held.push(() => read(path).then(resolve, reject));
+        if (held.length === 3) for (const release of held.reverse()) release();
+      });
+    const store = new TranslationStore(bundle);
+    await store.load('en_US');
+    expect(bundle.reads).toHaveLength(3);
+    expect(Object.fromEntries(store.table('en_US')!)).toEqual({ a: 'core', b: 'auth', c: 'app' });
+  });
+
+  it('reports the first unusable file in merge order, whichever fails first', async () => {
+    const bundle = new MemoryAssetBundle({ [`${CORE}en_US.json`]: '[1]', [`${APP}en_US.json`]: 'not json' });
+    const read = bundle.loadString.bind(bundle);
+    bundle.loadString = async (path) => {
+      // The core's file answers last.
+      if (path.startsWith(CORE)) await new Promise((r) => setTimeout(r, 5));
+      return read(path);
+    };
+    await expect(new TranslationStore(bundle).load('en_US')).rejects.toThrow(`${CORE}en_US.json: must hold one JSON object`);
+  });
+
   it('fails when a listed file cannot be read', async () => {
     const bundle = new MemoryAssetBundle({ [`${APP}en_US.json`]: {} });
     bundle.loadString = async () => {

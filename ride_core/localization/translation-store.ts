@@ -50,7 +50,7 @@ export class TranslationStore {
 
   private readonly _tables = new Map<string, TranslationTable>();
   private readonly _loading = new Map<string, Promise<void>>();
-  private _listing: readonly string[] | null = null;
+  private _listing: Promise<readonly string[]> | null = null;
 
   constructor(private readonly _assets: AssetBundle) {}
 
@@ -107,7 +107,15 @@ export class TranslationStore {
   }
 
   private async _build(languageKey: string): Promise<TranslationTable> {
-    const listing = (this._listing ??= [...(await this._assets.listAssets())]);
+    // One read of the listing, shared by languages loading at the same time; a failed one is tried again.
+    this._listing ??= this._assets.listAssets().then(
+      (paths) => [...paths],
+      (error: unknown) => {
+        this._listing = null;
+        throw error;
+      },
+    );
+    const listing = await this._listing;
     const fileName = `/${languageKey}.json`;
     const paths: string[] = [];
     for (const dir of [CORE_I18N_DIR, APP_I18N_DIR]) {
@@ -118,9 +126,13 @@ export class TranslationStore {
     const brandFile = `${BRAND_I18N_DIR}${languageKey}.json`;
     if (listing.includes(brandFile)) paths.push(brandFile);
 
+    // Read together, merged in order: a slow file holds up only the merge.
+    const read = await Promise.allSettled(paths.map((path) => this._readFile(path)));
     const table = new Map<string, string>();
-    for (const path of paths) {
-      for (const [key, text] of await this._readFile(path)) table.set(key, text);
+    for (const file of read) {
+      // The first unusable file in merge order is the one reported.
+      if (file.status === 'rejected') throw file.reason;
+      for (const [key, text] of file.value) table.set(key, text);
     }
     return table;
   }

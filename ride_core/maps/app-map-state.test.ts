@@ -5,7 +5,7 @@ import { FakeClock, flushAsync } from '../utils/clock';
 import { AppMapController } from './app-map-controller';
 import { AppMapState, platformLines, type AppMapConfig } from './app-map-state';
 import { CameraFit } from './camera-fit';
-import { FakeMapEngineFactory } from './fake-map-engine';
+import { FakeMapEngineFactory } from './testing/fake-map-engine';
 import { FakeFrameSource } from './frame-source';
 import { MapInsets } from './map-insets';
 import { MapMarkers, routePolyline } from './map-markers';
@@ -332,16 +332,46 @@ describe('markers', () => {
     const t = setup({ markers: [me(A), MapMarkers.pickup(A)] });
     const engine = await t.mount();
     t.rebuild({ markers: [me(B, 90), MapMarkers.pickup(B)] });
-    expect(engine.marker('pickup')?.position).toEqual(B);
-    expect(engine.marker('me')?.position).toEqual(A);
-    t.clock.setNow(t.clock.nowMs() + 500);
-    t.frames.runFrame();
-    expect(engine.marker('me')?.position.lat).toBeCloseTo((A.lat + B.lat) / 2, 10);
-    expect(engine.marker('me')?.rotationDeg).toBeCloseTo(45, 9);
-    t.clock.setNow(t.clock.nowMs() + 500);
-    t.frames.runFrame();
-    expect(engine.marker('me')).toMatchObject({ position: B, rotationDeg: 90 });
+    expect(engine.marker('pickup')).toMatchObject({ position: B, glide: null });
+    // The engine is handed the whole glide once and draws it frame by frame itself.
+    expect(engine.marker('me')).toMatchObject({
+      position: B,
+      rotationDeg: 90,
+      glide: { from: A, fromRotationDeg: 0, durationMs: 1000, elapsedMs: 0 },
+    });
+    const updates = engine.markerUpdates;
+    expect(engine.drawn('me', 0)?.position).toEqual(A);
+    expect(engine.drawn('me', 500)?.position.lat).toBeCloseTo((A.lat + B.lat) / 2, 10);
+    expect(engine.drawn('me', 500)?.rotationDeg).toBeCloseTo(45, 9);
+    expect(engine.drawn('me', 1000)).toEqual({ position: B, rotationDeg: 90 });
     expect(t.frames.pending).toBe(0);
+
+    // Rebuilt mid-glide with the same target: the same glide, further on.
+    t.clock.setNow(t.clock.nowMs() + 400);
+    t.rebuild({ markers: [me(B, 90), MapMarkers.pickup(B)] });
+    expect(engine.markerUpdates).toBe(updates + 1);
+    expect(engine.marker('me')?.glide).toMatchObject({ from: A, startMs: engine.marker('me')?.glide?.startMs, elapsedMs: 400 });
+
+    // Rebuilt after it ended: at rest at the end.
+    t.clock.setNow(t.clock.nowMs() + 600);
+    t.rebuild({ markers: [me(B, 90), MapMarkers.pickup(B)] });
+    expect(engine.marker('me')).toMatchObject({ position: B, rotationDeg: 90, glide: null });
+  });
+
+  it('a new target mid-glide starts a new glide from where the marker is drawn then', async () => {
+    const t = setup({ markers: [me(A)] });
+    const engine = await t.mount();
+    t.rebuild({ markers: [me(B)] });
+    const first = engine.marker('me')!.glide!;
+    t.clock.setNow(t.clock.nowMs() + 500);
+    const halfway = engine.drawn('me', 500)!;
+    t.rebuild({ markers: [me(C)] });
+    const second = engine.marker('me')!;
+    expect(second.position).toEqual(C);
+    expect(second.glide!.startMs).toBe(first.startMs + 500);
+    expect(second.glide!.elapsedMs).toBe(0);
+    expect(second.glide!.from.lat).toBeCloseTo(halfway.position.lat, 12);
+    expect(second.glide!.from.lng).toBeCloseTo(halfway.position.lng, 12);
   });
 
   it('renders a picture once per pixel ratio for all maps', async () => {

@@ -6,7 +6,7 @@ import { logFailure } from '../utils/log';
 import type { AppMapController, CameraMover } from './app-map-controller';
 import { CameraFit, enginePoint, MAX_ZOOM, MIN_ZOOM, type CameraPosition, type MapSize } from './camera-fit';
 import { animationFrameSource, type FrameHandle, type FrameSource } from './frame-source';
-import { lazyMapLibreEngineFactory, type EngineLine, type EngineMarker, type MapEngine, type MapEngineFactory } from './map-engine';
+import type { EngineLine, EngineMarker, MapEngine, MapEngineFactory } from './map-engine';
 import { MapInsets } from './map-insets';
 import type { MapMarker } from './map-marker';
 import type { MapPolyline } from './map-polyline';
@@ -43,6 +43,7 @@ export interface AppMapConfig {
 
 /** Where a map view gets its engine, pictures, frames and tiles from. */
 export interface AppMapDeps {
+  /** Default (in `AppMap`): MapLibre, loaded with the first map. */
   readonly engineFactory?: MapEngineFactory;
   readonly iconCache?: MarkerIconCache;
   readonly frames?: FrameSource;
@@ -128,14 +129,14 @@ export class AppMapState implements CameraMover {
   private sentInteractive: boolean | null = null;
   private sentPolylines: readonly MapPolyline[] | null = null;
 
-  constructor(config: AppMapConfig, deps: AppMapDeps = {}, clock: Clock = systemClock) {
+  constructor(config: AppMapConfig, deps: AppMapDeps & { readonly engineFactory: MapEngineFactory }, clock: Clock = systemClock) {
     this.config = settle(config);
-    this.engineFactory = deps.engineFactory ?? lazyMapLibreEngineFactory;
+    this.engineFactory = deps.engineFactory;
     this.iconCache = deps.iconCache ?? MarkerIconCache.shared;
     this.frames = deps.frames ?? animationFrameSource;
     this.baseStyleUrl = deps.baseStyleUrl === undefined ? brandStyleUrl() : deps.baseStyleUrl;
     this.reportError = deps.reportError ?? rethrowLater;
-    this.glide = new MarkerGlide(() => this.repaintMarkers(), this.frames, clock);
+    this.glide = new MarkerGlide(clock);
     this.config.controller?.attach(this);
     this.glide.sync(this.config.markers);
   }
@@ -342,16 +343,25 @@ export class AppMapState implements CameraMover {
         this.requestIcon(marker, ratio);
         continue;
       }
-      const pose = (marker.animate ? this.glide.poseOf(marker.id, now) : null) ?? {
+      const motion = marker.animate ? this.glide.motionOf(marker.id, now) : null;
+      // At rest: where the glide left it, else where the screen put it. Gliding: where it is going.
+      const pose = motion?.to ?? (marker.animate ? this.glide.poseOf(marker.id, now) : null) ?? {
         point: marker.position,
         heading: marker.rotation,
       };
       out.push({
         id: marker.id,
         position: enginePoint(pose.point),
-        rotationDeg: (pose.heading * 180) / Math.PI,
+        rotationDeg: degrees(pose.heading),
         zIndex: marker.zIndex,
         bitmap,
+        glide: motion && {
+          from: enginePoint(motion.from.point),
+          fromRotationDeg: degrees(motion.from.heading),
+          startMs: motion.startMs,
+          durationMs: motion.durationMs,
+          elapsedMs: now - motion.startMs,
+        },
       });
     }
     return out;
@@ -370,6 +380,10 @@ export class AppMapState implements CameraMover {
       (error: unknown) => this.reportError(error),
     );
   }
+}
+
+function degrees(radians: number): number {
+  return (radians * 180) / Math.PI;
 }
 
 /** The engine's lines: a white casing ("b" + i) under each solid line ("p" + i). */

@@ -5,7 +5,7 @@ import { AppPalette } from '../theme/app-palette';
 import { flushAsync } from '../utils/clock';
 import { AppMap } from './app-map';
 import { AppMapController } from './app-map-controller';
-import { FakeMapEngineFactory } from './fake-map-engine';
+import { FakeMapEngineFactory } from './testing/fake-map-engine';
 import { FakeFrameSource } from './frame-source';
 import { MarkerIconCache, type IconRenderer } from './marker-icon-cache';
 

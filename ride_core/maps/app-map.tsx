@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { GeoPoint } from '../geo/geo-point';
 import type { AppPalette } from '../theme/app-palette';
 import { cssColor } from '../theme/color';
-import { useContextX } from '../theme/context-x';
+import { useTheme } from '../theme/context-x';
 import { systemClock, type Clock } from '../utils/clock';
+import { defaultMapEngineFactory } from './adapters/default-map-engine';
 import type { AppMapController } from './app-map-controller';
 import { AppMapState, type AppMapDeps, type CameraMoveCallback } from './app-map-state';
 import type { MapInsets } from './map-insets';
@@ -49,9 +50,10 @@ const CLAIMED_EVENTS = ['pointerdown', 'touchstart', 'mousedown', 'wheel'] as co
  * move the camera. Stands on the land colour until the map is drawn.
  */
 export function AppMap(props: AppMapProps) {
-  const context = useContextX();
-  const palette = props.palette ?? context.palette;
-  const isDark = props.isDark ?? context.isDark;
+  // The theme alone: the rest of the screen context reads the window's size, which would force a layout at every fix.
+  const theme = useTheme();
+  const palette = props.palette ?? theme.palette;
+  const isDark = props.isDark ?? theme.isDark;
   const interactive = props.interactive ?? true;
   const wrapper = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
@@ -82,7 +84,8 @@ export function AppMap(props: AppMapProps) {
     const element = container.current;
     if (!element) return;
     const { deps, clock } = setup.current;
-    const mapState = new AppMapState(latest.current, deps, clock ?? systemClock);
+    const engineFactory = deps?.engineFactory ?? defaultMapEngineFactory;
+    const mapState = new AppMapState(latest.current, { ...deps, engineFactory }, clock ?? systemClock);
     state.current = mapState;
     mapState.mount(element, sizeOf(element));
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => mapState.layout(sizeOf(element)));

@@ -3,6 +3,7 @@ import type { Argb } from '../theme/color';
 import type { CameraPosition } from './camera-fit';
 import type { MapInsets } from './map-insets';
 import type { MarkerBitmap } from './marker-icon-cache';
+import { poseAlong } from './marker-glide';
 
 /**
  * The map engine behind `AppMap`: a MapLibre GL JS map in the app, a fake
@@ -17,7 +18,12 @@ export interface MapEngine {
   setPadding(padding: MapInsets): void;
   /** Panning and zooming gestures; rotating and tilting stay off. */
   setInteractive(interactive: boolean): void;
-  /** The markers to show now, replacing the previous ones (matched by id). */
+  /**
+   * The markers to show now, replacing the previous ones (matched by id). A
+   * marker with a glide moves on by itself, frame by frame, until it stands
+   * at its position: nobody calls again for that. An update that brings the
+   * same glide (the same `startMs`) lets it run on.
+   */
   setMarkers(markers: readonly EngineMarker[]): void;
   /** The lines to show now, replacing the previous ones (matched by id). */
   setLines(lines: readonly EngineLine[]): void;
@@ -65,11 +71,46 @@ export interface MapEngineFactory {
 /** A marker as the engine draws it: the bitmap centred on the point, flat on the map. */
 export interface EngineMarker {
   readonly id: string;
+  /** Where it stands, or where its glide ends. */
   readonly position: GeoPoint;
-  /** Degrees clockwise from north. */
+  /** Degrees clockwise from north; at the end of its glide when it has one. */
   readonly rotationDeg: number;
   readonly zIndex: number;
   readonly bitmap: MarkerBitmap;
+  /** The glide under way, or null for a marker at rest. */
+  readonly glide: EngineGlide | null;
+}
+
+/**
+ * A marker gliding from `from` to its position along the ease-in-out curve
+ * (control points (0.42, 0) and (0.58, 1)), in a straight line on the
+ * screen, turning the short way round.
+ */
+export interface EngineGlide {
+  readonly from: GeoPoint;
+  /** Degrees clockwise from north. */
+  readonly fromRotationDeg: number;
+  /** When it began, on the map view's clock (ms): the same in every update of one glide. */
+  readonly startMs: number;
+  readonly durationMs: number;
+  /** How much of it had passed when it was handed over (ms, below `durationMs`). */
+  readonly elapsedMs: number;
+}
+
+/** Where an engine draws a marker `msLater` after it was handed over (fakes and tests). */
+export function engineMarkerPose(marker: EngineMarker, msLater: number): { position: GeoPoint; rotationDeg: number } {
+  const { glide } = marker;
+  if (!glide) return { position: marker.position, rotationDeg: marker.rotationDeg };
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const pose = poseAlong(
+    {
+      from: { point: glide.from, heading: rad(glide.fromRotationDeg) },
+      to: { point: marker.position, heading: rad(marker.rotationDeg) },
+      durationMs: glide.durationMs,
+    },
+    glide.elapsedMs + msLater,
+  );
+  return { position: pose.point, rotationDeg: (pose.heading * 180) / Math.PI };
 }
 
 /** A line as the engine draws it: round caps and joins, straight segments. */
@@ -86,11 +127,3 @@ export interface EngineLine {
 
 /** The gap between the dots of a dashed line. */
 export const DOT_GAP_PX = 8;
-
-/** The MapLibre engine, loaded only when a map is first shown. */
-export const lazyMapLibreEngineFactory: MapEngineFactory = {
-  async create(options, listener) {
-    const { mapLibreEngineFactory } = await import('./maplibre-map-engine');
-    return mapLibreEngineFactory.create(options, listener);
-  },
-};

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../geo/geo-point';
 import { FakeClock } from '../utils/clock';
-import { FakeFrameSource } from './frame-source';
 import { MapMarker } from './map-marker';
 import { MapMarkers } from './map-markers';
-import { easeInOut, MarkerGlide } from './marker-glide';
+import { easeInOut, MarkerGlide, poseAlong } from './marker-glide';
 import { VehicleKind } from './vehicle-kind';
 
 const deg = (d: number) => (d * Math.PI) / 180;
@@ -15,19 +14,10 @@ const vehicle = (point: GeoPoint, headingDeg = 0) => MapMarkers.vehicle(point, V
 
 function setup() {
   const clock = new FakeClock();
-  const frames = new FakeFrameSource();
-  let repaints = 0;
-  const glide = new MarkerGlide(() => repaints++, frames, clock);
+  const glide = new MarkerGlide(clock);
   return {
     clock,
-    frames,
     glide,
-    repaints: () => repaints,
-    /** Moves time on and runs one frame. */
-    frameAfter(ms: number) {
-      clock.setNow(clock.nowMs() + ms);
-      frames.runFrame();
-    },
     at(ms: number) {
       clock.setNow(clock.nowMs() + ms);
       return glide.poseOf('me');
@@ -54,11 +44,11 @@ describe('MarkerGlide', () => {
     const t = setup();
     t.glide.sync([vehicle(BERLIN)]);
     expect(t.glide.poseOf('me')?.point).toEqual(BERLIN);
-    expect(t.glide.isTicking).toBe(false);
+    expect(t.glide.motionOf('me')).toBeNull();
 
     const target = north(20);
     t.glide.sync([vehicle(target)]);
-    expect(t.glide.isTicking).toBe(true);
+    expect(t.glide.motionOf('me')).toMatchObject({ from: { point: BERLIN }, to: { point: target }, durationMs: 1000 });
     expect(t.glide.poseOf('me')?.point.lat).toBe(BERLIN.lat);
     // The share of the way covered after each further 250 ms.
     const progressAfter = (ms: number) => (t.at(ms)!.point.lat - BERLIN.lat) / (target.lat - BERLIN.lat);
@@ -138,7 +128,7 @@ describe('MarkerGlide', () => {
     t.glide.sync([MapMarkers.pickup(north(40)), MapMarkers.user(north(40))]);
     expect(t.glide.poseOf('pickup')).toBeNull();
     expect(t.glide.poseOf('user')).toBeNull();
-    expect(t.glide.isTicking).toBe(false);
+    expect(t.glide.inMotion).toBe(0);
   });
 
   it('glides over the marker duration given, at once when it is below 1 ms', () => {
@@ -149,43 +139,34 @@ describe('MarkerGlide', () => {
     expect(t.glide.poseOf('me')?.point).toEqual(north(30));
   });
 
-  it('repaints at most every 32 ms, once more at the end, then stops the ticker', () => {
+  it('answers the glide under way, and none once it is over, without anything running per frame', () => {
     const t = setup();
+    const start = t.clock.nowMs();
     t.glide.sync([vehicle(BERLIN)]);
-    t.glide.sync([vehicle(north(20))]);
-    t.frameAfter(16); // 16 ms since the last repaint at 0: too soon
-    expect(t.repaints()).toBe(0);
-    t.frameAfter(16); // 32
-    expect(t.repaints()).toBe(1);
-    t.frameAfter(16); // 48
-    expect(t.repaints()).toBe(1);
-    t.frameAfter(16); // 64
-    expect(t.repaints()).toBe(2);
-    t.frameAfter(940); // 1004: the glide ends
-    expect(t.repaints()).toBe(3);
-    expect(t.glide.poseOf('me')?.point).toEqual(north(20));
-    expect(t.glide.isTicking).toBe(false);
-    expect(t.frames.pending).toBe(0);
+    t.clock.setNow(start + 250);
+    t.glide.sync([vehicle(north(20), 90)]);
+    expect(t.glide.motionOf('me')).toEqual({
+      from: { point: BERLIN, heading: 0 },
+      to: { point: north(20), heading: deg(90) },
+      startMs: 250,
+      durationMs: 1000,
+    });
+    t.clock.setNow(start + 1249);
+    expect(t.glide.inMotion).toBe(1);
+    t.clock.setNow(start + 1250);
+    expect(t.glide.motionOf('me')).toBeNull();
+    expect(t.glide.inMotion).toBe(0);
+    // At rest where the glide ended; a repeat of the same target starts nothing.
+    t.glide.sync([vehicle(north(20), 90)]);
+    expect(t.glide.poseOf('me')).toEqual({ point: north(20), heading: deg(90) });
+    expect(t.glide.motionOf('me')).toBeNull();
   });
 
-  it('repaints at the end of a glide even within 32 ms of the last repaint', () => {
-    const t = setup();
-    t.glide.sync([vehicle(BERLIN)]);
-    t.glide.sync([vehicle(north(20))]);
-    t.frameAfter(990);
-    expect(t.repaints()).toBe(1);
-    t.frameAfter(10);
-    expect(t.repaints()).toBe(2);
-    expect(t.glide.isTicking).toBe(false);
-  });
-
-  it('requests no frames once disposed', () => {
-    const t = setup();
-    t.glide.sync([vehicle(BERLIN)]);
-    t.glide.sync([vehicle(north(20))]);
-    t.glide.dispose();
-    expect(t.frames.pending).toBe(0);
-    t.glide.sync([vehicle(north(40))]);
-    expect(t.frames.pending).toBe(0);
+  it('poseAlong gives the pose of a glide any time after it began', () => {
+    const motion = { from: { point: BERLIN, heading: deg(350) }, to: { point: north(40), heading: deg(10) }, durationMs: 1000 };
+    expect(poseAlong(motion, 0)).toEqual(motion.from);
+    expect(poseAlong(motion, 500).point.lat).toBeCloseTo((BERLIN.lat + north(40).lat) / 2, 12);
+    expect(poseAlong(motion, 500).heading).toBeCloseTo(deg(360), 9);
+    expect(poseAlong(motion, 4000)).toEqual(motion.to);
   });
 });

@@ -1,7 +1,6 @@
 import type { GeoPoint } from '../geo/geo-point';
 import { GeoMath } from '../geo/geo-math';
 import { systemClock, type Clock } from '../utils/clock';
-import type { FrameHandle, FrameSource } from './frame-source';
 import type { MapMarker } from './map-marker';
 
 /** Where a marker stands and where it points (radians, clockwise from north). */
@@ -10,7 +9,8 @@ export interface MarkerPose {
   readonly point: GeoPoint;
 }
 
-interface Motion {
+/** One glide of a marker: from a pose to another, eased, over a time span of the view's clock. */
+export interface MarkerMotion {
   readonly from: MarkerPose;
   readonly to: MarkerPose;
   readonly startMs: number;
@@ -20,30 +20,22 @@ interface Motion {
 /** A marker that moved farther than this jumps instead of gliding across the map. */
 export const JUMP_DISTANCE_M = 3000;
 
-/** Gliding markers are redrawn at most this often, plus once when a glide ends. */
-export const REPAINT_INTERVAL_MS = 32;
-
 /**
  * The smooth motion of a map's moving markers: a marker given a new position
  * or heading glides there (ease-in-out) instead of jumping, turning the
  * short way round; one given a new target mid-glide turns from where it is.
- * Markers without `animate` are left alone.
+ * Markers without `animate` are left alone. This holds the motions and
+ * answers poses; drawing them frame by frame is the map engine's work, so
+ * nothing here runs per frame.
  */
 export class MarkerGlide {
-  private readonly motions = new Map<string, Motion>();
+  private readonly motions = new Map<string, MarkerMotion>();
   /** Rest poses of the moving markers that are not in motion. */
   private readonly displayed = new Map<string, MarkerPose>();
   private readonly startedAt: number;
-  private lastRepaintMs = 0;
-  private ticker: FrameHandle | null = null;
   private disposed = false;
 
-  constructor(
-    /** Called when the markers should be drawn again at their poses now. */
-    private readonly repaint: () => void,
-    private readonly frames: FrameSource,
-    private readonly clock: Clock = systemClock,
-  ) {
+  constructor(private readonly clock: Clock = systemClock) {
     this.startedAt = clock.nowMs();
   }
 
@@ -52,11 +44,9 @@ export class MarkerGlide {
     return Math.floor(this.clock.nowMs() - this.startedAt);
   }
 
-  get isTicking(): boolean {
-    return this.ticker !== null;
-  }
-
+  /** Markers in motion now. */
   get inMotion(): number {
+    this.settle(this.now());
     return this.motions.size;
   }
 
@@ -67,10 +57,17 @@ export class MarkerGlide {
     return this.displayed.get(id) ?? null;
   }
 
+  /** The marker's glide if one is under way at `now`, else null. */
+  motionOf(id: string, now: number = this.now()): MarkerMotion | null {
+    const motion = this.motions.get(id);
+    return motion && !poseAt(motion, now).done ? motion : null;
+  }
+
   /** Brings the motions up to date with the markers of a new build. */
   sync(markers: readonly MapMarker[]): void {
     if (this.disposed) return;
     const now = this.now();
+    this.settle(now);
     const seen = new Set<string>();
     for (const marker of markers) {
       if (!marker.animate) continue;
@@ -95,47 +92,38 @@ export class MarkerGlide {
     }
     for (const id of [...this.motions.keys()]) if (!seen.has(id)) this.motions.delete(id);
     for (const id of [...this.displayed.keys()]) if (!seen.has(id)) this.displayed.delete(id);
-    if (this.motions.size > 0 && this.ticker === null) this.scheduleTick();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.ticker?.cancel();
-    this.ticker = null;
   }
 
-  private scheduleTick(): void {
-    this.ticker = this.frames.requestFrame(() => this.tick());
-  }
-
-  private tick(): void {
-    this.ticker = null;
-    if (this.disposed) return;
-    const now = this.now();
-    let ended = false;
+  /** Glides that are over become rest poses at their ends. */
+  private settle(now: number): void {
     for (const [id, motion] of [...this.motions]) {
       if (!poseAt(motion, now).done) continue;
       this.motions.delete(id);
       this.displayed.set(id, motion.to);
-      ended = true;
     }
-    if (ended || now - this.lastRepaintMs >= REPAINT_INTERVAL_MS) {
-      this.lastRepaintMs = now;
-      this.repaint();
-    }
-    if (this.motions.size > 0 && this.ticker === null && !this.disposed) this.scheduleTick();
   }
 }
 
-function poseAt(motion: Motion, now: number): { pose: MarkerPose; done: boolean } {
+/** Where a glide has brought its marker `elapsedMs` after it began. */
+export function poseAlong(motion: Pick<MarkerMotion, 'from' | 'to' | 'durationMs'>, elapsedMs: number): MarkerPose {
+  return poseAt({ ...motion, startMs: 0 }, elapsedMs).pose;
+}
+
+function poseAt(motion: MarkerMotion, now: number): { pose: MarkerPose; done: boolean } {
   const t = motion.durationMs < 1 ? 1 : Math.min(1, Math.max(0, (now - motion.startMs) / motion.durationMs));
+  // At the end exactly the target: the turn's arithmetic may have gone past 360°.
+  if (t >= 1) return { pose: motion.to, done: true };
   const e = easeInOut(t);
   return {
     pose: {
       point: GeoMath.lerp(motion.from.point, motion.to.point, e),
       heading: GeoMath.lerpAngle(motion.from.heading, motion.to.heading, e),
     },
-    done: t >= 1,
+    done: false,
   };
 }
 

@@ -66,6 +66,7 @@ export class CountryPickerSheet {
       logFailure('CountryPickerSheet', 'loading the picker failed', e);
       return undefined;
     }
-    return navigator.showSheet<Country>((close) => view.renderCountryPicker(current, close), { label: 'country-picker' });
+    const choice = { allowed: () => CountryPickerSheet.allowed(), marketCountry: () => CountryPickerSheet.marketCountry() };
+    return navigator.showSheet<Country>((close) => view.renderCountryPicker(choice, current, close), { label: 'country-picker' });
   }
 }

@@ -5,16 +5,22 @@ import { tr } from '../localization/translate';
 import { useContextX } from '../theme/context-x';
 import { cssColor } from '../theme/color';
 import type { Country } from './country';
-import { CountryPickerSheet } from './country-picker-sheet';
 import { CheckIcon, CloseIcon, SearchIcon } from './phone-icons';
 import './phone-input.css';
 
 /** The sheet's content for `Navigator.showSheet`. */
-export function renderCountryPicker(current: Country, close: (country?: Country) => void): ReactNode {
-  return <CountryPickerView current={current} onClose={close} />;
+export function renderCountryPicker(choice: CountryChoice, current: Country, close: (country?: Country) => void): ReactNode {
+  return <CountryPickerView choice={choice} current={current} onClose={close} />;
+}
+
+/** The market's rules the picker shows: which countries it offers, and its own country. */
+export interface CountryChoice {
+  allowed(): readonly Country[];
+  marketCountry(): Country;
 }
 
 interface CountryPickerViewProps {
+  readonly choice: CountryChoice;
   /** Its row carries the check mark. */
   readonly current: Country;
   /** With the tapped country, or without one for the close button. */
@@ -25,17 +31,17 @@ interface CountryPickerViewProps {
  * Picks a phone country among the market's: a search over name, code and
  * dial code, and, before any search, the market's country on top.
  */
-export const CountryPickerView = observer(function CountryPickerView({ current, onClose }: CountryPickerViewProps) {
+export const CountryPickerView = observer(function CountryPickerView({ choice, current, onClose }: CountryPickerViewProps) {
   const ctx = useContextX();
   const titleId = useOverlayTitleId();
   const [search, setSearch] = useState('');
   const searchField = useRef<HTMLInputElement>(null);
   const suggested = useRef<Country | null>(null);
 
-  const allowed = CountryPickerSheet.allowed();
+  const allowed = choice.allowed();
   const query = search.trim();
   const showSuggested = query === '' && allowed.length > 1;
-  if (showSuggested && !suggested.current) suggested.current = CountryPickerSheet.marketCountry();
+  if (showSuggested && !suggested.current) suggested.current = choice.marketCountry();
   const shown = allowed.filter((c) => c.matches(search));
 
   const row = (country: Country, key: string) => (

@@ -2,8 +2,15 @@
 export interface GlideBenchApi {
   /** Shows `markers` gliding vehicles and resolves once the map has drawn them. */
   show(markers: number): Promise<void>;
-  /** Moves every vehicle once a second for `seconds`, recording each frame. */
-  run(seconds: number): Promise<GlideFrames>;
+  /**
+   * Moves every vehicle once a second for `seconds`. With `watchFrames` the
+   * page records every frame, which makes the browser run the page's part of
+   * every frame (as anything else animating on the page would); without it,
+   * frames are left to whoever asks for them (the map, the browser). With
+   * `redrawMap` the map is drawn again every 32 ms: the least a vehicle
+   * layer inside the map (a symbol or custom layer) costs, whatever the number.
+   */
+  run(seconds: number, watchFrames: boolean, redrawMap: boolean): Promise<GlideFrames>;
 }
 
 /** Milliseconds, one entry per frame (or per update). */
@@ -15,9 +22,7 @@ export interface GlideFrames {
    * style, layout and paint on the main thread.
    */
   readonly frameBusy: number[];
-  /** The glide's own work in a frame: poses, then the engine's markers when it repaints. */
-  readonly tickCosts: number[];
-  /** The engine taking the markers' new poses (only frames that repaint). */
+  /** The engine taking the markers and their glides (at each new fix). */
   readonly setMarkersCosts: number[];
   /** Rendering the map view with the new positions (once a second). */
   readonly updateCosts: number[];

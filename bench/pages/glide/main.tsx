@@ -6,11 +6,11 @@ import { GeoMath } from '../../../ride_core/geo/geo-math';
 import { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { AppMap } from '../../../ride_core/maps/app-map';
 import type { AppMapDeps } from '../../../ride_core/maps/app-map-state';
-import { animationFrameSource, type FrameSource } from '../../../ride_core/maps/frame-source';
-import { lazyMapLibreEngineFactory, type MapEngineFactory } from '../../../ride_core/maps/map-engine';
+import { defaultMapEngineFactory } from '../../../ride_core/maps/adapters/default-map-engine';
+import type { MapEngineFactory } from '../../../ride_core/maps/map-engine';
 import { MapMarker } from '../../../ride_core/maps/map-marker';
 import { MapMarkers } from '../../../ride_core/maps/map-markers';
-import type { MapLibreMapEngine } from '../../../ride_core/maps/maplibre-map-engine';
+import type { MapLibreMapEngine } from '../../../ride_core/maps/adapters/maplibre-map-engine';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
 import { AppPalette } from '../../../ride_core/theme/app-palette';
 import type { GlideBenchApi, GlideFrames } from './glide-bench-api';
@@ -28,25 +28,18 @@ const timed = (costs: () => number[] | undefined, work: () => void) => {
   costs()?.push(performance.now() - started);
 };
 
-// The glide asks for frames through here, so the time its ticks take is known.
-const frames: FrameSource = {
-  requestFrame(onFrame) {
-    return animationFrameSource.requestFrame(() => timed(() => recording?.tickCosts, onFrame));
-  },
-};
-
 let resolveEngine: (engine: MapLibreMapEngine) => void = () => {};
 const engineReady = new Promise<MapLibreMapEngine>((resolve) => (resolveEngine = resolve));
 const engineFactory: MapEngineFactory = {
   async create(options, listener) {
-    const engine = (await lazyMapLibreEngineFactory.create(options, listener)) as MapLibreMapEngine;
+    const engine = (await defaultMapEngineFactory.create(options, listener)) as MapLibreMapEngine;
     const setMarkers = engine.setMarkers.bind(engine);
     engine.setMarkers = (markers) => timed(() => recording?.setMarkersCosts, () => setMarkers(markers));
     resolveEngine(engine);
     return engine;
   },
 };
-const deps: AppMapDeps = { engineFactory, frames, baseStyleUrl: null };
+const deps: AppMapDeps = { engineFactory, baseStyleUrl: null };
 const root = createRoot(document.getElementById('map') as HTMLElement);
 
 interface Car {
@@ -107,8 +100,8 @@ const api: GlideBenchApi = {
     await engine.rendered();
   },
 
-  run(seconds) {
-    const out: GlideFrames = { frameIntervals: [], frameBusy: [], tickCosts: [], setMarkersCosts: [], updateCosts: [], shown: 0 };
+  run(seconds, watchFrames, redrawMap) {
+    const out: GlideFrames = { frameIntervals: [], frameBusy: [], setMarkersCosts: [], updateCosts: [], shown: 0 };
     // A message posted during a frame is handled once the frame's rendering is done.
     const afterFrame = new MessageChannel();
     let frameStart = 0;
@@ -124,7 +117,10 @@ const api: GlideBenchApi = {
         afterFrame.port2.postMessage(null);
         if (performance.now() - started < seconds * 1000) requestAnimationFrame(onFrame);
       };
-      requestAnimationFrame(onFrame);
+      // Watching frames asks the page for every one of them: only when told to.
+      if (watchFrames) requestAnimationFrame(onFrame);
+      let redraws: ReturnType<typeof setInterval> | null = null;
+      if (redrawMap) void engineReady.then((engine) => (redraws = setInterval(() => engine.redraw(), 32)));
       const move = () => {
         step();
         timed(() => out.updateCosts, () => flushSync(render));
@@ -133,6 +129,7 @@ const api: GlideBenchApi = {
       const timer = setInterval(move, FIX_MS);
       setTimeout(() => {
         clearInterval(timer);
+        if (redraws) clearInterval(redraws);
         afterFrame.port1.close();
         recording = null;
         out.shown = document.querySelectorAll('.maplibregl-marker').length;

@@ -84,9 +84,9 @@ describe('NotificationsController loading', () => {
   it('a mark-read that fails or throws changes nothing on the screen', async () => {
     const t = setUp([notice(NOW)]);
     t.inbox.answer('markAllRead', () => Promise.reject(new Error('socket hang up')));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await t.controller.load();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('NotificationsController: marking read: socket hang up'));
     expect([t.controller.unread, t.controller.error]).toEqual([1, null]);
     vi.restoreAllMocks();
   });

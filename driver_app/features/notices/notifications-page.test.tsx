@@ -2,18 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, routeDef } from '../../../ride_core/app/navigator';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
-import coreEnglish from '../../../ride_core/assets/i18n/en_US.json';
-import { Brand } from '../../../ride_core/brand/brand';
-import { installTestBrand } from '../../../ride_core/brand/testing/test-brand';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
-import { MemoryAssetBundle } from '../../../ride_core/localization/asset-bundle';
-import { TranslationStore } from '../../../ride_core/localization/translation-store';
 import { NetworkFailure } from '../../../ride_core/network/failure';
 import { err, ok } from '../../../ride_core/network/result';
 import { FakeClock } from '../../../ride_core/utils/clock';
 import { localDateTime } from '../../../ride_core/utils/date-time';
-import noticesEnglish from '../../assets/i18n/notices/en_US.json';
-import uiEnglish from '../../assets/i18n/ui/en_US.json';
+import { installEnglishTexts } from '../account/profile/testing/english-texts';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { FakeInboxRepository } from '../../data/fakes/fake-inbox-repository';
 import { AppNotice } from '../../data/models/app-notice';
@@ -26,23 +20,11 @@ const notices = [
   new AppNotice({ id: 'b', kind: 'info', at: localDateTime(2026, 3, 2, 9, 0), title: 'Welcome', body: 'Drive safely.', read: true }),
 ];
 
-let previousTexts: TranslationStore;
+let undoTexts: () => void;
 beforeEach(async () => {
-  installTestBrand();
-  previousTexts = TranslationStore.instance;
-  TranslationStore.instance = new TranslationStore(
-    new MemoryAssetBundle({
-      'packages/ride_core/assets/i18n/en_US.json': coreEnglish,
-      'assets/i18n/ui/en_US.json': uiEnglish,
-      'assets/i18n/notices/en_US.json': noticesEnglish,
-    }),
-  );
-  await TranslationStore.instance.load('en_US');
+  undoTexts = await installEnglishTexts();
 });
-afterEach(() => {
-  TranslationStore.instance = previousTexts;
-  Brand.setForTesting(null);
-});
+afterEach(() => undoTexts());
 
 async function showNotices(inbox: FakeInboxRepository) {
   const locator = new ServiceLocator();

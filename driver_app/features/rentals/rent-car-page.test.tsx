@@ -2,19 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, routeDef } from '../../../ride_core/app/navigator';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
-import coreEnglish from '../../../ride_core/assets/i18n/en_US.json';
-import { Brand } from '../../../ride_core/brand/brand';
-import { installTestBrand } from '../../../ride_core/brand/testing/test-brand';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
-import { MemoryAssetBundle } from '../../../ride_core/localization/asset-bundle';
-import { TranslationStore } from '../../../ride_core/localization/translation-store';
 import { err, ok } from '../../../ride_core/network/result';
 import { ServerFailure } from '../../../ride_core/network/failure';
 import { FakeClock } from '../../../ride_core/utils/clock';
 import { CalendarDate } from '../../../ride_core/utils/date-time';
-import sharedEnglish from '../../assets/i18n/account-shared/en_US.json';
-import rentalsEnglish from '../../assets/i18n/rentals/en_US.json';
-import uiEnglish from '../../assets/i18n/ui/en_US.json';
+import { installEnglishTexts } from '../account/profile/testing/english-texts';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { FakeRentalRepository } from '../../data/fakes/fake-rental-repository';
 import { FIXTURE_TIME } from '../../data/fakes/model-fixtures';
@@ -30,24 +23,11 @@ const cars = [
 const request = (status: string, car: RentalCar | null = null) =>
   new RentalRequest({ id: `r-${status}`, status, car, units: 2, period: 'weekly', startDate: CalendarDate.of(2026, 2, 3), createdAt: FIXTURE_TIME });
 
-let previousTexts: TranslationStore;
+let undoTexts: () => void;
 beforeEach(async () => {
-  installTestBrand();
-  previousTexts = TranslationStore.instance;
-  TranslationStore.instance = new TranslationStore(
-    new MemoryAssetBundle({
-      'packages/ride_core/assets/i18n/en_US.json': coreEnglish,
-      'assets/i18n/ui/en_US.json': uiEnglish,
-      'assets/i18n/rentals/en_US.json': rentalsEnglish,
-      'assets/i18n/account-shared/en_US.json': sharedEnglish,
-    }),
-  );
-  await TranslationStore.instance.load('en_US');
+  undoTexts = await installEnglishTexts();
 });
-afterEach(() => {
-  TranslationStore.instance = previousTexts;
-  Brand.setForTesting(null);
-});
+afterEach(() => undoTexts());
 
 async function showRentals(rentals: FakeRentalRepository) {
   const locator = new ServiceLocator();

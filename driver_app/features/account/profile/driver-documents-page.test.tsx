@@ -3,19 +3,12 @@ import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, routeDef } from '../../../../ride_core/app/navigator';
 import { NavigatorView } from '../../../../ride_core/app/navigator-view';
-import coreEnglish from '../../../../ride_core/assets/i18n/en_US.json';
-import { Brand } from '../../../../ride_core/brand/brand';
-import { installTestBrand } from '../../../../ride_core/brand/testing/test-brand';
 import { AppLocator } from '../../../../ride_core/di/app-locator';
 import { ServiceLocator } from '../../../../ride_core/di/service-locator';
-import { MemoryAssetBundle } from '../../../../ride_core/localization/asset-bundle';
-import { TranslationStore } from '../../../../ride_core/localization/translation-store';
 import { ClockToken, FakeClock } from '../../../../ride_core/utils/clock';
 import { CalendarDate, localDateTime } from '../../../../ride_core/utils/date-time';
-import sharedEnglish from '../../../assets/i18n/account-shared/en_US.json';
-import operatorEnglish from '../../../assets/i18n/operator/en_US.json';
-import profileEnglish from '../../../assets/i18n/profile/en_US.json';
-import uiEnglish from '../../../assets/i18n/ui/en_US.json';
+import { tr } from '../../../../ride_core/localization/translate';
+import { installEnglishTexts } from './testing/english-texts';
 import { AppRoutes } from '../../../core/navigation/app-routes';
 import { OperatorInfo } from '../../../core/services/operator-info';
 import { DocumentReview } from '../../../data/models/document-review';
@@ -28,27 +21,15 @@ import { DriverDocumentsPage } from './driver-documents-page';
 
 const NOW = localDateTime(2026, 3, 10, 10, 0);
 
-let previousTexts: TranslationStore;
 let uninstall: () => void = () => {};
+let undoTexts: () => void;
 
 beforeEach(async () => {
-  installTestBrand();
-  previousTexts = TranslationStore.instance;
-  TranslationStore.instance = new TranslationStore(
-    new MemoryAssetBundle({
-      'packages/ride_core/assets/i18n/en_US.json': coreEnglish,
-      'assets/i18n/ui/en_US.json': uiEnglish,
-      'assets/i18n/profile/en_US.json': profileEnglish,
-      'assets/i18n/account-shared/en_US.json': sharedEnglish,
-      'assets/i18n/operator/en_US.json': operatorEnglish,
-    }),
-  );
-  await TranslationStore.instance.load('en_US');
+  undoTexts = await installEnglishTexts();
 });
 afterEach(() => {
   uninstall();
-  TranslationStore.instance = previousTexts;
-  Brand.setForTesting(null);
+  undoTexts();
 });
 
 /** The documents page over an account state holding `onboarding`; `support` says whether the operator can be reached. */
@@ -104,7 +85,7 @@ describe('DriverDocumentsPage', () => {
     [false, 0],
   ])('a suspended driver, support reachable %s: the support text and button %d times', (support, count) => {
     const t = showDocuments(new DriverOnboarding({ status: DriverStatus.suspended, missing: [] }), { support });
-    expect(t.page().queryAllByRole('button', { name: operatorEnglish.docs_contact_support })).toHaveLength(count);
+    expect(t.page().queryAllByRole('button', { name: 'Contact support' })).toHaveLength(count);
     expect(t.page().queryAllByText('Your documents can now only be changed by support.')).toHaveLength(count);
     expect(t.page().queryByRole('button', { name: /documents/ })).toBeNull();
   });
@@ -118,7 +99,8 @@ describe('DriverDocumentsPage', () => {
     fireEvent.error(img);
     expect(screen.getByTestId('document-profile_photo').querySelector('img')).toBeNull();
     expect(row.getByText('Approved')).toBeTruthy();
-    expect(t.page().getByText('We are checking your documents. This usually takes less than a day.')).toBeTruthy();
+    // The under-review text comes from whichever area's table holds it.
+    expect(t.page().getByText(tr('reg_status_review_body'))).toBeTruthy();
   });
 
   it('follows the account state: a newer record replaces the banner and the rows', () => {

@@ -1,15 +1,16 @@
-import type { GeoPoint } from '../geo/geo-point';
-import type { CameraPosition } from './camera-fit';
-import type {
-  CameraUpdate,
-  EngineLine,
-  EngineMarker,
-  MapEngine,
-  MapEngineFactory,
-  MapEngineListener,
-  MapEngineOptions,
-} from './map-engine';
-import type { MapInsets } from './map-insets';
+import type { GeoPoint } from '../../geo/geo-point';
+import type { CameraPosition } from '../camera-fit';
+import {
+  engineMarkerPose,
+  type CameraUpdate,
+  type EngineLine,
+  type EngineMarker,
+  type MapEngine,
+  type MapEngineFactory,
+  type MapEngineListener,
+  type MapEngineOptions,
+} from '../map-engine';
+import type { MapInsets } from '../map-insets';
 
 export type FakeEngineCall =
   | { readonly kind: 'move'; readonly camera: CameraPosition }
@@ -91,6 +92,12 @@ export class FakeMapEngine implements MapEngine {
 
   marker(id: string): EngineMarker | undefined {
     return this.markers.find((m) => m.id === id);
+  }
+
+  /** Where a real engine would draw the marker `msLater` after the last `setMarkers`, gliding on its own. */
+  drawn(id: string, msLater = 0): { position: GeoPoint; rotationDeg: number } | undefined {
+    const marker = this.marker(id);
+    return marker && engineMarkerPose(marker, msLater);
   }
 }
 

@@ -1,11 +1,11 @@
-import { GeoJSONSource, Map as MapLibreMap, Marker, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import { GeoJSONSource, Map as MapLibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { GeoPoint } from '../geo/geo-point';
-import { logFailure } from '../utils/log';
-import type { CameraPosition } from './camera-fit';
-import { wrapLongitude } from './camera-fit';
-import { canvasColor } from './canvas-surface';
+import { GeoPoint } from '../../geo/geo-point';
+import { logFailure } from '../../utils/log';
+import type { CameraPosition } from '../camera-fit';
+import { wrapLongitude } from '../camera-fit';
+import { canvasColor } from '../canvas-surface';
 import {
   DOT_GAP_PX,
   type CameraUpdate,
@@ -15,10 +15,10 @@ import {
   type MapEngineFactory,
   type MapEngineListener,
   type MapEngineOptions,
-} from './map-engine';
-import type { MapInsets } from './map-insets';
-import { MapStyleRules, backgroundStyle, recolorStyle, type LayerJson, type StyleJson } from './maplibre-style';
-import type { MarkerBitmap } from './marker-icon-cache';
+} from '../map-engine';
+import type { MapInsets } from '../map-insets';
+import { MapStyleRules, backgroundStyle, recolorStyle, type LayerJson, type StyleJson } from '../maplibre-style';
+import { DomMarkerLayer } from './dom-marker-layer';
 
 /**
  * The app's zoom levels are those of a world 256 pixels wide at zoom 0;
@@ -46,23 +46,6 @@ function ensureWorker(): void {
   workerReady = true;
 }
 
-/** PNG bitmaps as addresses for `<img>`; bitmaps live for the whole run, and so do their addresses. */
-const bitmapUrls = new WeakMap<MarkerBitmap, string>();
-function urlOf(bitmap: MarkerBitmap): string {
-  let url = bitmapUrls.get(bitmap);
-  if (!url) {
-    url = URL.createObjectURL(new Blob([bitmap.png as BlobPart], { type: 'image/png' }));
-    bitmapUrls.set(bitmap, url);
-  }
-  return url;
-}
-
-interface ShownMarker {
-  readonly marker: Marker;
-  readonly element: HTMLImageElement;
-  current: EngineMarker;
-}
-
 /** MapLibre GL JS behind `MapEngine`. */
 export class MapLibreMapEngine implements MapEngine {
   private readonly map: MapLibreMap;
@@ -70,7 +53,7 @@ export class MapLibreMapEngine implements MapEngine {
   private padding: MapInsets;
   /** Padding that waits for the camera to rest, so it never cuts a moving camera short. */
   private pendingPadding: MapInsets | null = null;
-  private readonly markers = new Map<string, ShownMarker>();
+  private readonly markers: DomMarkerLayer;
   private lines: EngineLine[] = [];
   private readonly shownLines = new Map<string, EngineLine>();
   /** How much the tiles are scaled up at the current zoom, between 1 and 2. */
@@ -110,11 +93,15 @@ export class MapLibreMapEngine implements MapEngine {
     });
     this.map.touchZoomRotate.disableRotation();
     this.map.keyboard.disableRotation();
+    this.markers = new DomMarkerLayer(this.map.getCanvasContainer(), (point) => this.project(point));
     this.map.setPadding(edgeInsets(this.padding), silent);
     this.setInteractive(options.interactive);
 
     this.map.on('move', (event) => {
-      if (isSilent(event) || this.disposed) return;
+      if (this.disposed) return;
+      // Padding and size changes move what is on the screen too.
+      this.markers.reproject();
+      if (isSilent(event)) return;
       this.listener.onCameraMove(this.target());
     });
     this.map.on('moveend', (event) => {
@@ -185,28 +172,7 @@ export class MapLibreMapEngine implements MapEngine {
   }
 
   setMarkers(markers: readonly EngineMarker[]): void {
-    const seen = new Set<string>();
-    for (const next of markers) {
-      seen.add(next.id);
-      const shown = this.markers.get(next.id);
-      if (!shown) {
-        this.markers.set(next.id, this.addMarker(next));
-        continue;
-      }
-      const { marker, element, current } = shown;
-      if (current.position.lat !== next.position.lat || current.position.lng !== next.position.lng) {
-        marker.setLngLat([next.position.lng, next.position.lat]);
-      }
-      if (current.rotationDeg !== next.rotationDeg) marker.setRotation(next.rotationDeg);
-      if (current.bitmap !== next.bitmap) showBitmap(element, next.bitmap);
-      if (current.zIndex !== next.zIndex) element.style.zIndex = String(next.zIndex);
-      shown.current = next;
-    }
-    for (const [id, shown] of this.markers) {
-      if (seen.has(id)) continue;
-      shown.marker.remove();
-      this.markers.delete(id);
-    }
+    this.markers.set(markers);
   }
 
   setLines(lines: readonly EngineLine[]): void {
@@ -297,8 +263,7 @@ export class MapLibreMapEngine implements MapEngine {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const { marker } of this.markers.values()) marker.remove();
-    this.markers.clear();
+    this.markers.dispose();
     this.map.remove();
   }
 
@@ -311,6 +276,11 @@ export class MapLibreMapEngine implements MapEngine {
   /** Browser tests: the camera zoom in the app's zoom levels. */
   get zoom(): number {
     return fromMapLibreZoom(this.map.getZoom());
+  }
+
+  /** Benchmarks: draws the map again now, as a vehicle layer inside the map would at every step of a glide. */
+  redraw(): void {
+    this.map.triggerRepaint();
   }
 
   /** Browser tests: resolves once the map has drawn everything it has. */
@@ -359,27 +329,6 @@ export class MapLibreMapEngine implements MapEngine {
     return new GeoPoint(c.lat, wrapLongitude(c.lng));
   }
 
-  private addMarker(next: EngineMarker): ShownMarker {
-    const element = document.createElement('img');
-    element.alt = '';
-    element.draggable = false;
-    element.dataset.markerId = next.id;
-    element.style.display = 'block';
-    element.style.zIndex = String(next.zIndex);
-    showBitmap(element, next.bitmap);
-    const marker = new Marker({
-      element,
-      anchor: 'center',
-      rotation: next.rotationDeg,
-      rotationAlignment: 'map',
-      pitchAlignment: 'map',
-      subpixelPositioning: true,
-    })
-      .setLngLat([next.position.lng, next.position.lat])
-      .addTo(this.map);
-    return { marker, element, current: next };
-  }
-
   private buildStyle(): StyleJson {
     const rules = MapStyleRules.parse(this.styleText);
     const style = this.baseStyle ? recolorStyle(this.baseStyle, rules) : backgroundStyle(rules);
@@ -388,12 +337,6 @@ export class MapLibreMapEngine implements MapEngine {
     for (const line of this.lines) sources[LINE_PREFIX + line.id] = lineSource(line);
     return { ...style, sources, layers: [...style.layers, ...this.lines.map((line) => lineLayer(line, this.tileScale))] };
   }
-}
-
-function showBitmap(element: HTMLImageElement, bitmap: MarkerBitmap): void {
-  element.src = urlOf(bitmap);
-  element.style.width = `${bitmap.width}px`;
-  element.style.height = `${bitmap.height}px`;
 }
 
 function edgeInsets(p: MapInsets): { left: number; top: number; right: number; bottom: number } {

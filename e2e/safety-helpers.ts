@@ -1,0 +1,44 @@
+import { existsSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import type { E2E } from './harness';
+import { homeScreen, route } from './home-helpers';
+
+/** The chat and the SOS with a trip are opened from the trip screen; until it is built these tests wait for it. */
+export const TRIP_BUILT = existsSync(new URL('../driver_app/features/trip/trip-pages.ts', import.meta.url));
+
+/** An open sheet (not one sliding out) with `label`. */
+export const openSheet = (page: Page, label: string): Locator => page.locator(`[data-testid="sheet-${label}"]:not([data-phase="exit"])`);
+
+/** The app's banner. */
+export const toast = (page: Page): Locator => page.getByTestId('app-toast');
+
+/** The pages on the stack, bottom first. */
+export async function stack(page: Page): Promise<string[]> {
+  const ids = await page.locator('.nav-page:not([data-phase="exit"])').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  return ids.map((id) => String(id).replace(/^route-/, ''));
+}
+
+/** From home, through the side menu, to the safety centre. */
+export async function openSafetyCentre(page: Page): Promise<Locator> {
+  await homeScreen(page).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByTestId('dialog-menu');
+  await menu.getByRole('button', { name: /^Safety/ }).click();
+  const centre = route(page, '/safety');
+  await centre.getByTestId('safety-features').waitFor({ state: 'visible' });
+  return centre;
+}
+
+export interface StandInAlert {
+  id: string;
+  trip_id: string;
+  mode: 'silent' | 'loud';
+  status: 'active' | 'ended';
+  driver_id: string;
+  positions: { lat: number; lng: number; at: number }[];
+}
+
+/** The stand-in's SOS alerts with their positions. */
+export async function sosAlerts(e2e: E2E): Promise<StandInAlert[]> {
+  const res = await fetch(`${e2e.url}/__test/sos`);
+  return ((await res.json()) as { alerts: StandInAlert[] }).alerts;
+}
