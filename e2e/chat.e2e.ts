@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RIDER_REPLIES, MAX_CHAT_LENGTH } from '../dev_backend/chat/trip-chat';
 import { setupE2E } from './harness';
 import { acceptOffer, approvedPhone, route } from './home-helpers';
-import { stack, toast, TRIP_BUILT } from './safety-helpers';
+import { stack, toast } from './safety-helpers';
 
 const e2e = setupE2E();
 
@@ -16,7 +16,7 @@ async function bubbles(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((el) => `${el.querySelector('.chat-bubble-text')?.textContent ?? ''}${el.hasAttribute('data-failed') ? ' (not sent)' : ''}`));
 }
 
-describe.skipIf(!TRIP_BUILT)('the trip chat', () => {
+describe('the trip chat', () => {
   it('the driver writes, the rider answers; a refused message stays last, marked not sent', { timeout: 90_000 }, async () => {
     const phone = await approvedPhone(e2e, 'drv_chat');
     const { page } = phone;

@@ -1,10 +1,7 @@
-import { existsSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import type { E2E } from './harness';
 import { homeScreen, route } from './home-helpers';
 
-/** The chat and the SOS with a trip are opened from the trip screen; until it is built these tests wait for it. */
-export const TRIP_BUILT = existsSync(new URL('../driver_app/features/trip/trip-pages.ts', import.meta.url));
 
 /** An open sheet (not one sliding out) with `label`. */
 export const openSheet = (page: Page, label: string): Locator => page.locator(`[data-testid="sheet-${label}"]:not([data-phase="exit"])`);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2E, type Phone } from './harness';
 import { acceptOffer, approvedPhone, LONDON, openHome, route } from './home-helpers';
-import { openSafetyCentre, openSheet, sosAlerts, stack, toast, TRIP_BUILT } from './safety-helpers';
+import { openSafetyCentre, openSheet, sosAlerts, stack, toast } from './safety-helpers';
 
 const e2e = setupE2E();
 
@@ -105,7 +105,7 @@ async function driveNorth(phone: Phone, start: { latitude: number; longitude: nu
   }
 }
 
-describe.skipIf(!TRIP_BUILT)('an SOS during a trip', () => {
+describe('an SOS during a trip', () => {
   it('a silent alarm opens the emergency screen, positions follow at most every 10 s, and "I\'m safe" ends it', { timeout: 120_000 }, async () => {
     const phone = await approvedPhone(e2e, 'drv_sos', LONDON);
     const { page } = phone;

@@ -130,7 +130,8 @@ export interface OfferWishes {
 
 /**
  * A new offer for `driverId`, near `driverAt` (the market's centre when the
- * driver's position is unknown). `wishes` fixes parts of it (test controls).
+ * driver's position is unknown), charged `commissionBp` (the rate in force
+ * for the driver as it is offered). `wishes` fixes parts of it (test controls).
  */
 export function makeOffer(
   state: DispatchState,
@@ -140,6 +141,7 @@ export function makeOffer(
   now: number,
   wishes: OfferWishes = {},
   categoryId: string | null = null,
+  commissionBp: number = BASE_COMMISSION_BP,
 ): StandInTrip {
   const origin = driverAt ?? STAND_IN_MARKET.center;
   const pickup = wishes.pickup ?? placeNear(state, origin, 250, 1200, false);
@@ -190,8 +192,8 @@ export function makeOffer(
     estimatedDistanceM: distance,
     estimatedDurationS: duration,
     estimatedFare: fare,
-    driverEarningsEstimate: fare - commissionOf(fare, BASE_COMMISSION_BP),
-    commissionBp: BASE_COMMISSION_BP,
+    driverEarningsEstimate: fare - commissionOf(fare, commissionBp),
+    commissionBp,
     finalFare: null,
     finalCommission: null,
     waitFee: 0,

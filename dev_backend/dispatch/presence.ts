@@ -12,6 +12,7 @@ import {
   type OnlineRefusal,
   type StandInTrip,
 } from './dispatch-state';
+import { commissionRateOf } from './commission-rate';
 import { makeOffer, type OfferWishes } from './offer-maker';
 
 /*
@@ -168,7 +169,8 @@ export function offerTo(context: DispatchContext, driverId: string, wishes: Offe
   if (activeTripOf(state, driverId)) throw new HttpError(409, 'driver_busy', 'The driver is on a trip');
   if (pendingOfferOf(state, driverId, now)) throw new HttpError(409, 'offer_pending', 'The driver is already deciding on an offer');
   const presence = presenceOf(state, driverId, now);
-  const trip = makeOffer(state, context.newId('trip'), driverId, presence.position, now, wishes, presence.categoryId);
+  const rate = commissionRateOf(context, driverId);
+  const trip = makeOffer(state, context.newId('trip'), driverId, presence.position, now, wishes, presence.categoryId, rate);
   state.trips.set(trip.id, trip);
   return trip;
 }

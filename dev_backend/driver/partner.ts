@@ -1,3 +1,4 @@
+import { setCommissionRate } from '../dispatch/commission-rate';
 import { addOnlineCheck, refusalFor } from '../dispatch/presence';
 import { HttpError } from '../http-error';
 import type { PartnerMode } from '../settings';
@@ -67,6 +68,11 @@ export function commissionBpFor(context: DriverContext, driverId: string): numbe
   if (active(record.subscription, context.now())) return record.subscription.commissionBp;
   const discount = standingOf(context, record).current?.commissionDiscountBp ?? 0;
   return Math.min(10_000, Math.max(0, BASE_COMMISSION_BP - discount));
+}
+
+/** Offers are charged the commission of the driver's plan or level, as the plan screen promises. */
+export function chargeTripsByPlanAndLevel(context: DriverContext): void {
+  setCommissionRate(context, (driverId) => commissionBpFor(context, driverId));
 }
 
 /** Subscription-only billing and no plan running: going online should be refused. */

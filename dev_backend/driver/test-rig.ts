@@ -1,5 +1,6 @@
 import { tokenAuthority } from '../auth/tokens';
 import type { StandInTrip } from '../dispatch/dispatch-state';
+import { commissionRateOf } from '../dispatch/commission-rate';
 import { makeOffer, type OfferWishes } from '../dispatch/offer-maker';
 import * as machine from '../dispatch/trip-machine';
 import { createStandIn, type StandIn } from '../server';
@@ -57,7 +58,8 @@ export async function standInRig(settings: Partial<Settings> = {}): Promise<Rig>
     trip(driverId, { cancelledBy, reason, took = 0, ...wishes } = {}) {
       const state = rig.standIn.state.dispatch;
       const began = rig.now - took * 60_000;
-      const trip = makeOffer(state, rig.standIn.context.newId('trip'), driverId, null, began, wishes);
+      const rate = commissionRateOf(rig.standIn.context, driverId);
+      const trip = makeOffer(state, rig.standIn.context.newId('trip'), driverId, null, began, wishes, null, rate);
       state.trips.set(trip.id, trip);
       machine.accept(state, trip, driverId, began);
       if (cancelledBy) {

@@ -126,3 +126,39 @@ it('under subscription-only billing a driver without a running plan may not go o
   rig.now = START + DAY;
   expect(onlineRefusal(rig.standIn.context, 'drv_1')).toMatchObject({ code: 'plan_required' });
 });
+
+describe('the commission a trip is charged', () => {
+  /** Goes online, takes an offer of a £10 card fare and drives it to the end over the API. */
+  async function driveATrip(): Promise<{ offered: Answer; done: Answer }> {
+    expect((await rig.call('POST', '/driver/location/ping', token, { lat: 51.515, lng: -0.141 })).status).toBe(200);
+    const offered = (await rig.call('POST', '/__test/offer', null, { driver_id: 'drv_1', estimated_fare: 1000, payment_method: 'card' })).json.trip;
+    const step = (verb: string, body: unknown = {}) => rig.call('POST', `/driver/trips/${offered.id}/${verb}`, token, body);
+    await step('accept');
+    await step('arrived');
+    const code = (await rig.call('GET', `/__test/trip/${offered.id}`, null)).json.data.start_code;
+    await step('start', { otp: code });
+    const done = (await step('complete', { distance_meters: 1, duration_seconds: 1 })).json.data;
+    return { offered, done };
+  }
+
+  it.each([
+    ['without a plan on the first level: the base', null, 2000],
+    ['on the weekly plan: the plan\'s', 'plan_week', 500],
+    ['on the monthly plan: none', 'plan_month', 0],
+  ])('%s', async (_, plan, bp) => {
+    await driverWith(20_000);
+    if (plan) expect((await subscribe(plan, false)).status).toBe(200);
+    const { offered, done } = await driveATrip();
+    expect(offered.driver_earnings_estimate).toBe(1000 - (1000 * bp) / 10_000);
+    expect(done.final_commission).toBe(Math.round((done.final_fare * bp) / 10_000));
+    const earning = (await rig.call('GET', '/driver/wallet', token)).json.data.entries.find((e: Answer) => e.kind === 'trip_earning');
+    expect(earning.amount).toBe(done.final_fare - done.final_commission);
+  });
+
+  it('a level\'s discount lowers it once reached', async () => {
+    await driverWith(1000);
+    for (let i = 0; i < 50; i++) rig.trip('drv_1', { paymentMethod: 'card', estimatedFare: 800 });
+    const { done } = await driveATrip();
+    expect(done.final_commission).toBe(Math.round((done.final_fare * 1800) / 10_000));
+  });
+});

@@ -1,12 +1,13 @@
 import type { RouteModule } from '../context';
 import { bodyObject, invalid } from '../driver/fields';
-import { partnerJson, refuseOnlineWithoutPlan, setAutoRenew, setPartnerMode, subscribe } from '../driver/partner';
+import { chargeTripsByPlanAndLevel, partnerJson, refuseOnlineWithoutPlan, setAutoRenew, setPartnerMode, subscribe } from '../driver/partner';
 import { signedInDriver } from '../driver/session';
 import { PARTNER_MODES, type PartnerMode } from '../settings';
 
 /**
  * The partner scheme: plans, the subscription with its queued renewal and
- * automatic renewal, and the level ladder. Control: POST
+ * automatic renewal, and the level ladder; offers are charged the
+ * commission of the driver's plan or level. Control: POST
  * "/__test/partner-mode" {"mode": "commission" | "subscription" | "hybrid"}
  * sets how drivers pay until the next reset.
  */
@@ -14,6 +15,7 @@ export const registerPartner: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
 
   refuseOnlineWithoutPlan(context);
+  chargeTripsByPlanAndLevel(context);
 
   router.get('/driver/partner', (request) => ({ data: partnerJson(context, record(request)) }));
 

@@ -4,6 +4,7 @@ import { Navigator, routeDef, type Binding, type BindingContext, type RouteDef }
 import type { ArgumentOf } from '../../ride_core/app/route';
 import type { ServiceKey } from '../../ride_core/di/service-locator';
 import { LanguageController } from '../../ride_core/localization/language-controller';
+import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { MarketService } from '../../ride_core/market/market-service';
 import { Haptics } from '../../ride_core/phone/haptics';
 import { PhoneActions } from '../../ride_core/phone/phone-actions';
@@ -32,17 +33,21 @@ import { PhonePage } from '../features/auth/phone-page';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
+import { DriverPlanController } from '../features/money/driver-plan-controller';
+import { DriverWalletController } from '../features/money/driver-wallet-controller';
 import { NotificationsController } from '../features/notices/notifications-controller';
 import { RentalController } from '../features/rentals/rental-controller';
 import { EmergencyContactsController } from '../features/safety/emergency-contacts-controller';
 import { EmergencyController } from '../features/safety/emergency-controller';
 import { centreSosArgs, SafetyPanel } from '../features/safety/safety-panel';
 import { SosController } from '../features/safety/sos-controller';
+import { SafetyActions } from '../features/safety/safety-actions';
 import { LanguagePage } from '../features/settings/language-page';
 import { TripChatController } from '../features/trip/chat/trip-chat-controller';
+import { DriverTripController } from '../features/trip/driver-trip-controller';
+import { TripQuestionSheets } from '../features/trip/trip-question-sheets';
 import { DriverHomeController } from '../features/home/driver-home-controller';
 import { GpsService } from '../../ride_core/location/gps-service';
-import { LocationDataSource } from '../../ride_core/location/location-data-source';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 
 /**
@@ -105,6 +110,8 @@ const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
+const moneyPages = () => import('../features/money/money-pages');
+const tripPages = () => import('../features/trip/trip-pages');
 const profilePages = () => import('../features/account/profile/profile-pages');
 const rentalPages = () => import('../features/rentals/rental-pages');
 const noticesPages = () => import('../features/notices/notices-pages');
@@ -175,7 +182,29 @@ const wiring: PageTable = {
     ),
   },
 
-  trip: { page: placeholder, binding: _with() },
+  trip: {
+    page: lazyPage(tripPages, (m) => m.DriverTripPage),
+    binding: _withPut(DriverTripController, (ctx) =>
+      new DriverTripController(
+        ctx.find(DispatchRepositoryToken),
+        ctx.find(VehicleLocator),
+        ctx.find(LocationDataSource),
+        ctx.find(TripChatRepositoryToken),
+        ctx.find(StorageService),
+        {
+          argument: ctx.argument,
+          navigator: ctx.find(Navigator),
+          clock: ctx.find(ClockToken),
+          phone: ctx.find(PhoneActions),
+          haptics: ctx.find(Haptics),
+          toast: AppToast,
+          questions: new TripQuestionSheets(ctx.find(Navigator)),
+          safety: SafetyActions,
+          operator: ctx.find(OperatorInfo),
+        },
+      ),
+    ),
+  },
 
   tripChat: {
     page: lazyPage(chatPages, (m) => m.TripChatPage),
@@ -190,7 +219,15 @@ const wiring: PageTable = {
 
   earnings: { page: placeholder, binding: _with() },
 
-  wallet: { page: placeholder, binding: _with() },
+  wallet: {
+    page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
+    binding: _withPut(DriverWalletController, (ctx) =>
+      new DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   history: { page: placeholder, binding: _with() },
 
@@ -200,7 +237,16 @@ const wiring: PageTable = {
 
   profile: { page: lazyPage(profilePages, (m) => m.DriverProfilePage), binding: _with() },
 
-  plan: { page: placeholder, binding: _with() },
+  plan: {
+    page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
+    binding: _withPut(DriverPlanController, (ctx) =>
+      new DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      }),
+    ),
+  },
 
   rent: {
     page: lazyPage(rentalPages, (m) => m.RentCarPage),

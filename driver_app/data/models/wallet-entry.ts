@@ -1,19 +1,21 @@
+import { tk } from '../../../ride_core/localization/translate';
 import { systemClock, type Clock } from '../../../ride_core/utils/clock';
 import { formatIsoUtc } from '../../../ride_core/utils/date-time';
 import { JsonRead } from '../../../ride_core/utils/json-read';
 import { amountAt, minor } from './model-values';
 
+// Marked as keys, so the key check sees that each has a text.
 const TITLE_KEYS: Readonly<Record<string, string>> = {
-  topup: 'entry_topup',
-  trip_earning: 'entry_trip_earning',
-  commission_due: 'entry_commission_due',
-  commission_paid: 'entry_commission_paid',
-  withdraw_hold: 'entry_payout',
-  withdraw_returned: 'entry_payout_returned',
-  cancellation_fee: 'entry_cancellation_fee',
-  bonus: 'entry_bonus',
-  tip: 'entry_tip',
-  subscription: 'entry_plan_fee',
+  topup: tk('entry_topup'),
+  trip_earning: tk('entry_trip_earning'),
+  commission_due: tk('entry_commission_due'),
+  commission_paid: tk('entry_commission_paid'),
+  withdraw_hold: tk('entry_payout'),
+  withdraw_returned: tk('entry_payout_returned'),
+  cancellation_fee: tk('entry_cancellation_fee'),
+  bonus: tk('entry_bonus'),
+  tip: tk('entry_tip'),
+  subscription: tk('entry_plan_fee'),
 };
 
 export interface WalletEntryFields {
@@ -81,7 +83,7 @@ export class WalletEntry implements WalletEntryFields {
 
   /** Translation key of the line's title. */
   get titleKey(): string {
-    return Object.hasOwn(TITLE_KEYS, this.kind) ? TITLE_KEYS[this.kind] : 'entry_adjustment';
+    return Object.hasOwn(TITLE_KEYS, this.kind) ? TITLE_KEYS[this.kind] : tk('entry_adjustment');
   }
 
   equals(other: unknown): boolean {

@@ -72,6 +72,6 @@ describe('NotificationsPage', () => {
   it('says there are none, with nothing to pull', async () => {
     const t = await showNotices(new FakeInboxRepository());
     expect(t.page.getByText('No notifications yet')).toBeTruthy();
-    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 });

@@ -1,0 +1,3 @@
+// The money screens, loaded together as one chunk.
+export { DriverWalletPage } from './driver-wallet-page';
+export { DriverPlanPage } from './driver-plan-page';
