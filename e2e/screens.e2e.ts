@@ -203,7 +203,6 @@ describe('sheets, focus and errors', () => {
       .poll(() => phone.page.evaluate(() => document.activeElement !== document.body && !!document.activeElement?.closest('[data-testid="route-/home"]')))
       .toBe(true);
     // The home screen's own title: the driver is offline after signing in.
-    // The title follows once the pages sliding out have gone.
     await expect.poll(() => phone.page.title()).toMatch(/^Offline/);
   });
 

@@ -17,6 +17,29 @@ export function seedReviews(context: DriverContext, record: DriverRecord, at: nu
   });
 }
 
+/** What riders said after trips of the past, from glowing to poor, as the stars of a real week spread. */
+const TRIP_REVIEWS: readonly Omit<ReviewRecord, 'id' | 'createdAt'>[] = [
+  { stars: 5, comment: 'Great conversation and a very safe driver.', tags: ['friendly', 'safe_driving'] },
+  { stars: 5, comment: '', tags: ['clean_car'] },
+  { stars: 4, comment: 'Good ride, the car was a little warm.', tags: [] },
+  { stars: 5, comment: 'Waited patiently while I found the entrance.', tags: ['patient'] },
+  { stars: 3, comment: 'Took a longer route than the app showed.', tags: ['navigation'] },
+  { stars: 5, comment: 'On time and very polite.', tags: ['punctual'] },
+  { stars: 4, comment: '', tags: [] },
+  { stars: 2, comment: 'Was on the phone for most of the ride.', tags: ['phone_use'] },
+  { stars: 5, comment: 'Helped me with my shopping bags, thank you!', tags: ['helpful'] },
+  { stars: 1, comment: 'Braked hard all the way and ignored my request to slow down.', tags: ['unsafe_driving'] },
+];
+
+/** A rider's review some minutes after every other trip that ended at the given times. */
+export function seedTripReviews(context: DriverContext, record: DriverRecord, completedAt: readonly number[]): void {
+  completedAt.forEach((at, i) => {
+    if (i % 2 === 1) return;
+    const review = TRIP_REVIEWS[(i / 2) % TRIP_REVIEWS.length];
+    record.reviews.push({ ...review, tags: [...review.tags], id: context.newId('review'), createdAt: at + 12 * 60_000 });
+  });
+}
+
 function newestFirst(record: DriverRecord): ReviewRecord[] {
   return [...record.reviews].sort((a, b) => b.createdAt - a.createdAt);
 }

@@ -6,6 +6,7 @@ import { registerAuthOtp } from './auth-otp';
 import { registerAuthRefresh } from './auth-refresh';
 import { registerDispatch } from './dispatch';
 import { registerHealth } from './health';
+import { registerHistoryControls } from './history-controls';
 import { registerMoney } from './money';
 import { registerNotices } from './notices';
 import { registerPartner } from './partner';
@@ -38,5 +39,6 @@ export const standardRoutes: readonly RouteModule[] = [
   registerRentals,
   registerSafety,
   registerTripChat,
+  registerHistoryControls,
   registerTestControls,
 ];

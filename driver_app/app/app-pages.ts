@@ -26,6 +26,9 @@ import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
 import { DriverAccountController } from '../features/account/driver-account-controller';
+import { DriverEarningsController } from '../features/account/earnings/driver-earnings-controller';
+import { DriverHistoryController } from '../features/account/history/driver-history-controller';
+import { DriverReviewsController } from '../features/account/reviews/driver-reviews-controller';
 import { OtpController } from '../features/auth/otp-controller';
 import { OtpPage } from '../features/auth/otp-page';
 import { PhoneController } from '../features/auth/phone-controller';
@@ -217,7 +220,10 @@ const wiring: PageTable = {
     ),
   },
 
-  earnings: { page: placeholder, binding: _with() },
+  earnings: {
+    page: lazyPage(() => import('../features/account/earnings/earnings-pages'), (m) => m.DriverEarningsPage),
+    binding: _withPut(DriverEarningsController, (ctx) => new DriverEarningsController(ctx.find(DriverRepositoryToken), { clock: ctx.find(ClockToken) })),
+  },
 
   wallet: {
     page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
@@ -229,9 +235,21 @@ const wiring: PageTable = {
     ),
   },
 
-  history: { page: placeholder, binding: _with() },
+  history: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverHistoryPage),
+    binding: _withPut(DriverHistoryController, (ctx) =>
+      new DriverHistoryController(ctx.find(DriverRepositoryToken), {
+        navigator: ctx.find(Navigator),
+        support: ctx.isRegistered(OperatorInfo) ? ctx.find(OperatorInfo) : null,
+        clock: ctx.find(ClockToken),
+      }),
+    ),
+  },
 
-  reviews: { page: placeholder, binding: _with() },
+  reviews: {
+    page: lazyPage(() => import('../features/account/history/history-pages'), (m) => m.DriverReviewsPage),
+    binding: _withPut(DriverReviewsController, (ctx) => new DriverReviewsController(ctx.find(DriverRepositoryToken))),
+  },
 
   documents: { page: lazyPage(profilePages, (m) => m.DriverDocumentsPage), binding: _with() },
 

@@ -160,6 +160,7 @@ describe('DriverFormat dates (en_US)', () => {
   it.each([
     ['fullDate', DriverFormat.fullDate, 'Monday, January 5'],
     ['shortDate', DriverFormat.shortDate, 'Jan 5'],
+    ['weekday', DriverFormat.weekday, 'Mon'],
     ['time', DriverFormat.time, '3:07 PM'],
     ['dateTime', DriverFormat.dateTime, 'Jan 5, 3:07 PM'],
     ['dayMonthYear', DriverFormat.dayMonthYear, 'January 5, 2026'],
@@ -167,6 +168,28 @@ describe('DriverFormat dates (en_US)', () => {
   ])('%s → %s', (_, format, text) => {
     expect(format(at)).toBe(text);
     expect(format(new Date(Number.NaN))).toBe('');
+  });
+});
+
+describe('a change of the phone\'s time zone', () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it('shows local days in the new zone, though formats of the old one were made', () => {
+    const dayIn = (zone: string) => {
+      process.env.TZ = zone;
+      const monday = new Date(2024, 4, 13, 0, 30);
+      return [DriverFormat.weekday(monday), DriverFormat.shortDate(monday), DriverFormat.fullDate(monday)];
+    };
+    expect(dayIn('America/Los_Angeles')).toEqual(['Mon', 'May 13', 'Monday, May 13']);
+    expect(dayIn('Asia/Kolkata')).toEqual(['Mon', 'May 13', 'Monday, May 13']);
+    expect(dayIn('America/Los_Angeles')).toEqual(['Mon', 'May 13', 'Monday, May 13']);
   });
 });
 

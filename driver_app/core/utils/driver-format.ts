@@ -33,9 +33,28 @@ function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
   return format;
 }
 
+let zoneOffsets = '';
+let zoneName = '';
+
+/**
+ * The phone's time zone. A format keeps the zone it was made in, so the
+ * cached formats are told apart by zone; the name is looked up again only
+ * when the zone's offsets change (the phone changed zone).
+ */
+function timeZone(): string {
+  const now = new Date();
+  const year = now.getFullYear();
+  const offsets = `${now.getTimezoneOffset()}|${new Date(year, 0, 1).getTimezoneOffset()}|${new Date(year, 6, 1).getTimezoneOffset()}`;
+  if (offsets !== zoneOffsets) {
+    zoneOffsets = offsets;
+    zoneName = new Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  }
+  return zoneName;
+}
+
 function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const tag = locale();
-  const key = `${tag}|${JSON.stringify(options)}`;
+  const key = `${tag}|${timeZone()}|${JSON.stringify(options)}`;
   let format = dateFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(tag, options);
@@ -59,6 +78,7 @@ const PAYOUT_NAMES: Readonly<Record<string, string>> = { bkash: 'bKash', nagad: 
 
 const FULL_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'long', day: 'numeric' };
 const SHORT_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
 const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
 const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 const MONTH_YEAR: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long' };
@@ -174,6 +194,11 @@ export const DriverFormat = {
   /** Abbreviated month and day: "Jan 5". */
   shortDate(date: Date): string {
     return formatDate(date, SHORT_DATE);
+  },
+
+  /** The abbreviated weekday: "Mon". */
+  weekday(date: Date): string {
+    return formatDate(date, WEEKDAY);
   },
 
   /** Hour and minute in the locale's 12- or 24-hour form: "3:07 PM". */

@@ -1,10 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppPalette } from '../../../ride_core/theme/app-palette';
+import { argb, type Argb } from '../../../ride_core/theme/color';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
+import { DriverPalette } from '../theme/driver-palette';
 import { AppAvatar } from './app-avatar';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
 import { LocalPicture } from './local-picture';
 
 // The phone's bridge, as the composition root hands it over there.
 LocalPicture.setFileSource((path) => `https://localhost/_capacitor_file_${path}`);
+
+/** A CSS colour as the DOM gives it back: "#RRGGBB", "rgb(r, g, b)" or "rgba(r, g, b, a)". */
+function cssToArgb(text: string): Argb {
+  const hex = /^#([0-9a-f]{6})$/i.exec(text.trim());
+  if (hex) return (0xff000000 | Number.parseInt(hex[1], 16)) >>> 0;
+  const parts = /rgba?\(([^)]+)\)/.exec(text);
+  if (!parts) throw new Error(`not a colour: ${text}`);
+  const [r, g, b, a = 1] = parts[1].split(',').map(Number);
+  return argb(Math.round(a * 255), r, g, b);
+}
 
 describe('AppAvatar', () => {
   it.each([
@@ -29,6 +44,18 @@ describe('AppAvatar', () => {
     expect(small.style.color).toBe(large.style.color);
     expect(small.style.background).toBe(large.style.background);
     expect(large.style.fontSize).toBe(`${88 * 0.34}px`);
+    view.unmount();
+  });
+
+  it('draws the initials of every name dark or light enough to read on their tint', () => {
+    const names = Array.from({ length: 40 }, (_, i) => `Rider ${String.fromCharCode(65 + (i % 26))}${i}`);
+    const view = render(<>{names.map((n) => <AppAvatar key={n} name={n} size={32} />)}</>);
+    const avatars = screen.getAllByTestId('avatar');
+    expect(new Set(avatars.map((a) => a.style.background)).size).toBe(DriverPalette.avatarColors(AppPalette.light).length);
+    for (const avatar of avatars) {
+      const fill = alphaBlend(cssToArgb(avatar.style.background), AppPalette.light.surfaceElevated);
+      expect(contrastRatio(fill, cssToArgb(avatar.style.color)), avatar.textContent ?? '').toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
     view.unmount();
   });
 

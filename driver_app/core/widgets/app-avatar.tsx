@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { DriverPalette } from '../theme/driver-palette';
 import { DriverFormat } from '../utils/driver-format';
+import { withOpacity } from '../../../ride_core/theme/color';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { useContextX } from '../../../ride_core/theme/context-x';
+import { readableContent } from './contrast';
 import { css, fade } from './kit-style';
 import { localPictureSrc } from './local-picture';
 
@@ -20,6 +23,8 @@ export function AppAvatar({ name, photoPath, size = 48 }: AppAvatarProps) {
   // The path whose picture failed to load; another path is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   const color = DriverPalette.avatarColorFor(palette, name);
+  // The initials sit on the colour's own tint over the card: darkened or lightened there until they read.
+  const ink = readableContent(color, alphaBlend(withOpacity(color, 0.16), palette.surfaceElevated));
   const showPhoto = src !== null && failed !== src;
   return (
     <span
@@ -29,7 +34,7 @@ export function AppAvatar({ name, photoPath, size = 48 }: AppAvatarProps) {
       role={name.trim() ? 'img' : undefined}
       aria-label={name.trim() || undefined}
       aria-hidden={name.trim() ? undefined : true}
-      style={{ width: size, height: size, background: fade(color, 0.16), color: css(color), fontSize: size * 0.34 }}
+      style={{ width: size, height: size, background: fade(color, 0.16), color: css(ink), fontSize: size * 0.34 }}
     >
       {showPhoto ? (
         <img key={src} className="ui-avatar-photo" src={src} alt="" onError={() => setFailed(src)} />

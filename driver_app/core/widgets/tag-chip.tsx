@@ -3,6 +3,7 @@ import { DriverPalette } from '../theme/driver-palette';
 import type { AppPalette } from '../../../ride_core/theme/app-palette';
 import { withOpacity, type Argb } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
+import { readableFill } from './contrast';
 import { css, IconSlot, textStyle } from './kit-style';
 
 export type TagTone = 'neutral' | 'info' | 'brand' | 'warning' | 'success' | 'danger';
@@ -18,10 +19,11 @@ export function tagToneColors(p: AppPalette, tone: TagTone): { fill: Argb; conte
       return { fill: p.surfaceMuted, content: p.textPrimary };
     case 'info':
       return { fill: p.infoTint, content: p.textPrimary };
+    // Solid fills are darkened (or lightened) just enough for their label to read, as buttons are.
     case 'brand':
-      return { fill: p.primary, content: p.onPrimary };
+      return { fill: readableFill(p.primary, p.onPrimary), content: p.onPrimary };
     case 'warning':
-      return { fill: DriverPalette.warning, content: WHITE };
+      return { fill: readableFill(DriverPalette.warning, WHITE), content: WHITE };
     case 'success':
       return { fill: p.successTint, content: p.success };
     case 'danger':

@@ -18,6 +18,8 @@ export interface DriverPastTripFields {
   createdAt: Date;
   riderName: string;
   cancelReason: string | null;
+  /** Who cancelled, for a status of "cancelled": "driver", "customer" or "system"; "" when not told. */
+  cancelledBy: string;
   distanceM: number;
   /** Length of the ride in ms, whole seconds. */
   duration: number;
@@ -44,6 +46,7 @@ export interface DriverPastTripJson {
   created_at: string;
   rider_name: string;
   cancel_reason?: string;
+  cancelled_by?: string;
   distance_m: number;
   duration_s: number;
   wait_fee: number;
@@ -66,6 +69,7 @@ export class DriverPastTrip implements DriverPastTripFields {
   readonly createdAt: Date;
   readonly riderName: string;
   readonly cancelReason: string | null;
+  readonly cancelledBy: string;
   readonly distanceM: number;
   readonly duration: number;
   readonly waitFee: number;
@@ -86,6 +90,7 @@ export class DriverPastTrip implements DriverPastTripFields {
     this.createdAt = f.createdAt;
     this.riderName = f.riderName ?? '';
     this.cancelReason = f.cancelReason ?? null;
+    this.cancelledBy = f.cancelledBy ?? '';
     this.distanceM = f.distanceM ?? 0;
     this.duration = f.duration ?? 0;
     this.waitFee = f.waitFee ?? 0;
@@ -111,6 +116,7 @@ export class DriverPastTrip implements DriverPastTripFields {
       createdAt: r.time('created_at') ?? clock.now(),
       riderName: r.str('rider_name'),
       cancelReason: r.optStr('cancel_reason'),
+      cancelledBy: r.str('cancelled_by'),
       distanceM: r.int('distance_m'),
       duration: r.durationMs('duration_s'),
       waitFee: amountAt(r, 'wait_fee'),
@@ -134,6 +140,7 @@ export class DriverPastTrip implements DriverPastTripFields {
       created_at: formatIsoUtc(this.createdAt),
       rider_name: this.riderName,
       ...(this.cancelReason !== null && { cancel_reason: this.cancelReason }),
+      ...(this.cancelledBy !== '' && { cancelled_by: this.cancelledBy }),
       distance_m: this.distanceM,
       duration_s: Math.trunc(this.duration / 1000),
       wait_fee: minor(this.waitFee),

@@ -187,6 +187,14 @@ describe('DriverPastTrip', () => {
     expect(trip.toJson()).not.toHaveProperty('rider_stars');
   });
 
+  it('keeps who cancelled, written back only when told', () => {
+    const trip = DriverPastTrip.fromJson({ id: 't4', status: 'cancelled', cancelled_by: 'driver' });
+    expect(trip.cancelledBy).toBe('driver');
+    expect(DriverPastTrip.fromJson(trip.toJson()).cancelledBy).toBe('driver');
+    expect(DriverPastTrip.fromJson({ id: 't5', cancelled_by: null }).toJson()).not.toHaveProperty('cancelled_by');
+    expect(() => DriverPastTrip.fromJson({ id: 't6', cancelled_by: 3 })).toThrow(ShapeError);
+  });
+
   it('nets the rider fee for a cancelled trip, whatever its fare', () => {
     expect(DriverPastTrip.fromJson({ id: 't3', status: 'cancelled', final_fare: 2000, rider_fee: 300 }).net).toBe(3);
   });
