@@ -2,7 +2,7 @@ import { HttpError } from '../http-error';
 import { categoryById, DOCUMENT_TYPES, isDocumentType, type DocumentType } from './catalog';
 import { bodyObject, invalid, optDate, optInt, optText, type Body } from './fields';
 import { seedWallet } from './money';
-import { driverData, iso, type DriverContext, type DriverRecord, type RegistrationRecord } from './records';
+import { driverData, iso, type DocumentRecord, type DriverContext, type DriverRecord, type RegistrationRecord, type RegistrationStatus } from './records';
 import { seedReviews } from './reviews';
 
 /*
@@ -203,19 +203,8 @@ export function settleReview(context: DriverContext, record: DriverRecord): void
  * app sees a complete, approved registration.
  */
 export function approve(context: DriverContext, record: DriverRecord, at = context.now()): void {
-  const r = started(record);
-  if (!r.profiled) {
-    Object.assign(r, {
-      profiled: true,
-      idNumber: r.idNumber || 'SAMPLE-ID-0001',
-      licenseNumber: r.licenseNumber || 'SAMPL701015AB9CD',
-      vehicle: { make: 'Toyota', model: 'Corolla Hybrid', color: 'Silver', plate: 'LD21 RVX', year: 2021 },
-      vehicleCategoryId: r.vehicleCategoryId ?? 'cat_economy',
-    });
-  }
-  for (const type of missingDocuments(r)) {
-    r.documents.set(type, { type, status: 'approved', rejectReason: null, uploadedAt: at, objectKey: `samples/${type}.jpg` });
-  }
+  const r = withSampleProfile(started(record));
+  for (const type of missingDocuments(r)) r.documents.set(type, sampleDocument(type, 'approved', at));
   for (const document of r.documents.values()) {
     document.status = 'approved';
     document.rejectReason = null;
@@ -228,6 +217,63 @@ export function approve(context: DriverContext, record: DriverRecord, at = conte
     record.seeded = true;
     seedWallet(context, record, at);
     seedReviews(context, record, at);
+  }
+}
+
+/** A registration without a posted profile gets the sample one (vehicle, economy class, ID and licence numbers). */
+function withSampleProfile(r: RegistrationRecord): RegistrationRecord {
+  if (r.profiled) return r;
+  return Object.assign(r, {
+    profiled: true,
+    idNumber: r.idNumber || 'SAMPLE-ID-0001',
+    licenseNumber: r.licenseNumber || 'SAMPL701015AB9CD',
+    vehicle: { make: 'Toyota', model: 'Corolla Hybrid', color: 'Silver', plate: 'LD21 RVX', year: 2021 },
+    vehicleCategoryId: r.vehicleCategoryId ?? 'cat_economy',
+  });
+}
+
+function sampleDocument(type: DocumentType, status: DocumentRecord['status'], at: number, rejectReason: string | null = null): DocumentRecord {
+  return { type, status, rejectReason, uploadedAt: at, objectKey: `samples/${type}.jpg` };
+}
+
+const DOCUMENT_STATES = ['missing', 'pending', 'approved', 'rejected'] as const;
+const STATUSES: readonly RegistrationStatus[] = ['pending_documents', 'under_review', 'rejected', 'suspended'];
+
+/**
+ * For the test control: puts a driver's registration in a given state
+ * without the app (the sample profile unless one was posted). A status of
+ * "under_review" set here stays until "/__test/approve", so a test is not
+ * raced by the review delay. Approving goes through `/__test/approve`.
+ */
+export function arrangeRegistration(context: DriverContext, record: DriverRecord, raw: unknown): void {
+  const body = bodyObject(raw);
+  const status = optText(body, 'status', 20);
+  if (status !== undefined && !(STATUSES as readonly string[]).includes(status)) throw invalid(`"status" must be one of ${STATUSES.join(', ')}`);
+  const documents = body.documents;
+  if (documents !== undefined && (typeof documents !== 'object' || documents === null || Array.isArray(documents))) {
+    throw invalid('"documents" must be an object of document types and states');
+  }
+  const states = Object.entries((documents ?? {}) as Body);
+  for (const [type, state] of states) {
+    if (!isDocumentType(type)) throw invalid(`Unknown document type ${JSON.stringify(type)}`, 'unknown_document');
+    if (!(DOCUMENT_STATES as readonly unknown[]).includes(state)) throw invalid(`"documents.${type}" must be one of ${DOCUMENT_STATES.join(', ')}`);
+  }
+  const licenseExpires = body.license_expires === null ? null : optDate(body, 'license_expires');
+  const rejectReason = optText(body, 'reject_reason', 200) ?? null;
+  const reviewNote = optText(body, 'review_note', 200);
+
+  const r = withSampleProfile(started(record));
+  if (licenseExpires !== undefined) r.licenseExpires = licenseExpires;
+  if (reviewNote !== undefined) r.reviewNote = reviewNote === '' ? null : reviewNote;
+  const now = context.now();
+  for (const [type, state] of states as [DocumentType, (typeof DOCUMENT_STATES)[number]][]) {
+    if (state === 'missing') r.documents.delete(type);
+    else r.documents.set(type, sampleDocument(type, state, now, state === 'rejected' ? rejectReason : null));
+  }
+  if (status !== undefined) {
+    r.status = status as RegistrationStatus;
+    r.submittedAt = status === 'under_review' ? null : r.submittedAt;
+    r.approvedAt = null;
   }
 }
 

@@ -229,3 +229,51 @@ describe('rating and reviews', () => {
     expect((await rig.call('GET', '/me/rating', token)).json.data).toEqual({ average: 4.75, count: 4, distribution: { '1': 0, '2': 0, '3': 0, '4': 1, '5': 3 } });
   });
 });
+
+describe('/__test/registration', () => {
+  it('puts a registration in the given state: licence expiry, each document and a status that waits for /__test/approve', async () => {
+    const token = rig.token();
+    const arranged = await rig.call('POST', '/__test/registration', null, {
+      driver_id: 'drv_1',
+      status: 'under_review',
+      license_expires: '2026-03-20',
+      documents: { profile_photo: 'approved', government_id_front: 'rejected', vehicle_registration: 'missing', driving_license_front: 'pending' },
+      reject_reason: 'Too dark to read',
+    });
+    expect(arranged.status).toBe(200);
+    const record = (await rig.call('GET', '/driver/onboarding', token)).json.data;
+    expect(record.profile).toMatchObject({ status: 'under_review', license_expires: '2026-03-20', id_number: 'SAMPLE-ID-0001' });
+    expect(record.missing_documents).toEqual(DOCUMENT_TYPES.filter((t) => t !== 'profile_photo' && t !== 'government_id_front' && t !== 'driving_license_front'));
+    expect(record.documents.map((d: Answer) => [d.type, d.status, d.reject_reason])).toEqual([
+      ['profile_photo', 'approved', undefined],
+      ['government_id_front', 'rejected', 'Too dark to read'],
+      ['driving_license_front', 'pending', undefined],
+    ]);
+    // The review delay does not approve an application put under review this way.
+    rig.now += 3_600_000;
+    expect((await rig.call('GET', '/me', token)).json.data.user.driver_status).toBe('under_review');
+    await rig.call('POST', '/__test/approve', null, { driver_id: 'drv_1' });
+    expect((await rig.call('GET', '/me', token)).json.data.user.driver_status).toBe('approved');
+  });
+
+  it('keeps a profile the driver posted and clears the expiry with null', async () => {
+    const token = rig.token();
+    expect((await rig.call('POST', '/driver/onboarding/profile', token, PROFILE)).status).toBe(200);
+    await rig.call('POST', '/__test/registration', null, { driver_id: 'drv_1', license_expires: null });
+    const profile = (await rig.call('GET', '/driver/onboarding', token)).json.data.profile;
+    expect(profile).toMatchObject({ id_number: 'ID-778812', status: 'pending_documents' });
+    expect(profile.license_expires).toBeUndefined();
+  });
+
+  it.each([
+    [{}, '"driver_id" must be a text'],
+    [{ driver_id: 'drv_1', status: 'approved' }, '"status" must be one of pending_documents, under_review, rejected, suspended'],
+    [{ driver_id: 'drv_1', documents: { passport_scan: 'approved' } }, 'Unknown document type "passport_scan"'],
+    [{ driver_id: 'drv_1', documents: { profile_photo: 'lost' } }, '"documents.profile_photo" must be one of missing, pending, approved, rejected'],
+    [{ driver_id: 'drv_1', license_expires: '2026-02-30' }, '"license_expires" must be a date (YYYY-MM-DD)'],
+  ])('refuses %j', async (body, message) => {
+    const answer = await rig.call('POST', '/__test/registration', null, body);
+    expect([answer.status, answer.json.message]).toEqual([422, message]);
+    expect(rig.standIn.state.driverData.drivers.get('drv_1')?.registration ?? null).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import { accountJson, deleteAccount } from '../driver/account';
 import { VEHICLE_CATEGORIES } from '../driver/catalog';
 import { bodyObject, invalid, limitOf } from '../driver/fields';
 import { driverRecord } from '../driver/records';
-import { approve, approveWaiting, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
+import { approve, approveWaiting, arrangeRegistration, onboardingJson, patchUser, registerDocument, saveProfile, submit } from '../driver/registration';
 import { ratingJson, reviewsJson } from '../driver/reviews';
 import { signedInDriver } from '../driver/session';
 import { createSlot, originOf, receiveUpload, storedPhotos, UPLOAD_PATH } from '../driver/uploads';
@@ -14,9 +14,10 @@ import { reply } from '../router';
  * The driver's account and registration: "/me", the registration record,
  * the profile, the document photos through pre-signed upload addresses,
  * sending for review, the vehicle classes, the rating and the reviews.
- * Control: POST "/__test/approve" {"driver_id"?} approves one driver (even
+ * Controls: POST "/__test/approve" {"driver_id"?} approves one driver (even
  * one who never applied) or, without an id, every application under review;
- * GET "/__test/uploads" (?driver_id=) lists the photos received, with their bytes.
+ * GET "/__test/uploads" (?driver_id=) lists the photos received, with their bytes;
+ * POST "/__test/registration" puts one driver's registration in a state.
  */
 export const registerAccount: RouteModule = (router, context) => {
   const record = (request: Parameters<typeof signedInDriver>[1]) => signedInDriver(context, request);
@@ -80,4 +81,12 @@ export const registerAccount: RouteModule = (router, context) => {
   });
 
   router.get('/__test/uploads', ({ query }) => ({ uploads: storedPhotos(context, query.driver_id || undefined) }));
+  // {"driver_id", "status"?, "license_expires"?, "documents"?: {type: state}, "reject_reason"?, "review_note"?}
+  router.post('/__test/registration', ({ body }) => {
+    const driverId = bodyObject(body).driver_id;
+    if (typeof driverId !== 'string' || driverId === '') throw invalid('"driver_id" must be a text');
+    const driver = driverRecord(context, driverId);
+    arrangeRegistration(context, driver, body);
+    return { ok: true, registration: onboardingJson(driver) };
+  });
 };

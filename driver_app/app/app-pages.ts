@@ -130,8 +130,6 @@ interface PageWiring<A> {
 type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof AppRoutes)[K]>> };
 
 // Each group of screens after sign-in is its own chunk, loaded when first opened.
-const placeholders = () => import('./placeholder-pages');
-const placeholder = lazyPage(placeholders, (m) => m.PlaceholderPage);
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
@@ -141,6 +139,9 @@ const helpPages = () => import('../features/help/help-pages');
 const settingsPages = () => import('../features/settings/settings-pages');
 const earningsPages = () => import('../features/account/earnings/earnings-pages');
 const historyPages = () => import('../features/account/history/history-pages');
+const profilePages = () => import('../features/account/profile/profile-pages');
+const rentalPages = () => import('../features/rentals/rental-pages');
+const noticesPages = () => import('../features/notices/notices-pages');
 
 /** Every route's page and binding; the compiler checks that no route is left out. */
 const wiring: PageTable = {
@@ -278,9 +279,9 @@ const wiring: PageTable = {
     ),
   },
 
-  documents: { page: placeholder, binding: _with() },
+  documents: { page: lazyPage(profilePages, (m) => m.DriverDocumentsPage), binding: _with() },
 
-  profile: { page: placeholder, binding: _with() },
+  profile: { page: lazyPage(profilePages, (m) => m.DriverProfilePage), binding: _with() },
 
   plan: {
     page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
@@ -293,9 +294,25 @@ const wiring: PageTable = {
     ),
   },
 
-  rent: { page: placeholder, binding: _with() },
+  rent: {
+    page: lazyPage(rentalPages, (m) => m.RentCarPage),
+    binding: _withLazy(rentalPages, (m, ctx) =>
+      ctx.put(m.RentalController, new m.RentalController(ctx.find(RentalRepositoryToken), ctx.find(DriverAccountController), {
+        clock: ctx.find(ClockToken),
+        toast: AppToast,
+      })),
+    ),
+  },
 
-  notifications: { page: placeholder, binding: _with() },
+  notifications: {
+    page: lazyPage(noticesPages, (m) => m.NotificationsPage),
+    binding: _withLazy(noticesPages, (m, ctx) =>
+      ctx.put(m.NotificationsController, new m.NotificationsController(ctx.find(InboxRepositoryToken), {
+        navigator: ctx.find(Navigator),
+        clock: ctx.find(ClockToken),
+      })),
+    ),
+  },
 
   settings: {
     page: lazyPage(settingsPages, (m) => m.SettingsPage),

@@ -11,6 +11,7 @@ import coreEnglish from '../../../ride_core/assets/i18n/en_US.json';
 import onboardingEnglish from '../../assets/i18n/onboarding/en_US.json';
 import statusEnglish from '../../assets/i18n/registration-status/en_US.json';
 import kitEnglish from '../../assets/i18n/ui/en_US.json';
+import rentalEnglish from '../../assets/i18n/rentals/en_US.json';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { DocumentReview } from '../../data/models/document-review';
 import { DriverDocument } from '../../data/models/driver-document';
@@ -25,7 +26,7 @@ import { ECONOMY, MOTO, onboardingWorld, XL } from './testing/onboarding-test-ki
 const previousStore = TranslationStore.instance;
 beforeAll(async () => {
   TranslationStore.instance = new TranslationStore(
-    new MemoryAssetBundle({ 'packages/ride_core/assets/i18n/en_US.json': coreEnglish, 'assets/i18n/onboarding/en_US.json': onboardingEnglish, 'assets/i18n/registration-status/en_US.json': statusEnglish, 'assets/i18n/ui/en_US.json': kitEnglish }),
+    new MemoryAssetBundle({ 'packages/ride_core/assets/i18n/en_US.json': coreEnglish, 'assets/i18n/onboarding/en_US.json': onboardingEnglish, 'assets/i18n/registration-status/en_US.json': statusEnglish, 'assets/i18n/ui/en_US.json': kitEnglish, 'assets/i18n/rentals/en_US.json': rentalEnglish }),
   );
   await TranslationStore.instance.load('en_US');
 });

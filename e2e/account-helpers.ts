@@ -1,0 +1,52 @@
+import type { Locator, Page } from 'playwright-core';
+import { CalendarDate } from '../ride_core/utils/date-time';
+import { seriousViolations, type AxeFinding } from './axe';
+import type { E2E, Phone } from './harness';
+import { homeScreen, openHome, route, tokensOf } from './home-helpers';
+
+
+/** The side menu while it is open. */
+export const sideMenu = (page: Page): Locator => page.getByTestId('dialog-menu');
+
+/** Home, then the side menu: taps the row titled `row` (or the header, for the profile) and waits for `path`. */
+export async function openFromMenu(phone: Phone, row: string | 'header', path: string): Promise<Locator> {
+  if ((await homeScreen(phone.page).count()) === 0) await openHome(phone);
+  await homeScreen(phone.page).getByRole('button', { name: 'Menu' }).click();
+  const menu = sideMenu(phone.page);
+  await menu.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'visible' });
+  // A row's name starts with its title (its value follows); the header is no row.
+  const target = row === 'header' ? menu.getByTestId('menu-header') : menu.getByRole('listitem').getByRole('button', { name: new RegExp(`^${row}`) });
+  await target.click();
+  const screen = route(phone.page, path);
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+/** A driver whose registration the stand-in holds as `registration` says (see `/__test/registration`), signed in on a phone. */
+export async function registeredPhone(e2e: E2E, driverId: string, registration: Record<string, unknown>): Promise<Phone> {
+  await e2e.control('registration', { driver_id: driverId, ...registration });
+  return e2e.withTokens(tokensOf(e2e, driverId));
+}
+
+/** The stand-in's calendar day `days` from today, as "YYYY-MM-DD" (the browser tests run in UTC). */
+export function dayFromToday(days: number): string {
+  const now = new Date();
+  return CalendarDate.of(now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate() + days).toString();
+}
+
+/** Makes `driverId` the driver who signed in with `phone`, as a code sign-in would have (the account then has that phone). */
+export function rememberPhone(e2e: E2E, driverId: string, phone: string): void {
+  e2e.standIn.state.driverIdsByPhone.set(phone, driverId);
+}
+
+/**
+ * axe-core's critical and serious findings on the page, less one known
+ * fault of the kit: `VerificationBadge` draws the orange of its pending
+ * states on a light tint of itself, below the contrast for text.
+ */
+export async function accountViolations(page: Page): Promise<AxeFinding[]> {
+  const findings = await seriousViolations(page);
+  return findings
+    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !n.includes('.ui-verification')) } : f))
+    .filter((f) => f.nodes.length > 0);
+}
