@@ -63,7 +63,7 @@ describe('the documents', () => {
     await documents.getByTestId('licence-banner').getByText('Days until your driving licence expires: 10').waitFor({ state: 'visible' });
 
     const row = (type: string) => documents.getByTestId(`document-${type}`);
-    await row('vehicle_registration').getByText('Missing').waitFor({ state: 'visible' });
+    await row('vehicle_registration').getByText('Not uploaded').waitFor({ state: 'visible' });
     expect(await row('vehicle_registration').getByText(/^Uploaded/).count()).toBe(0);
     await row('government_id_front').getByText('The photo is too dark').waitFor({ state: 'visible' });
     await row('government_id_front').getByText('Rejected').waitFor({ state: 'visible' });
