@@ -27,6 +27,9 @@ describe('emergency contacts', () => {
     await centre.getByRole('button', { name: 'Emergency contacts' }).click();
     const screen = contactsScreen(page);
     await screen.getByText('No emergency contacts yet').waitFor({ state: 'visible' });
+    // The way to add one is on the screen, not below an empty view the height of the page.
+    const add = (await screen.getByRole('button', { name: 'Add contact' }).boundingBox())!;
+    expect(add.y + add.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     // A blank name is refused and the sheet keeps the number.
     await screen.getByRole('button', { name: 'Add contact' }).click();
