@@ -29,6 +29,8 @@ export function FitLabel({ text, style }: { text: string; style: CSSProperties }
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(row);
+    // The label itself too: it widens when the brand's font arrives after the first measure.
+    ro.observe(label);
     return () => ro.disconnect();
   }, [text, style.fontSize]);
   const fontSize = scale === 1 || style.fontSize === undefined ? style.fontSize : `calc(${cssSize(style.fontSize)} * ${scale})`;
