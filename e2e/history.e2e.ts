@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
-import { route } from './home-helpers';
+import { LONDON, openHome, route, tokensOf } from './home-helpers';
 import { asDriver, driverWithPast, onPhone, openFromMenu, pounds } from './record-helpers';
 
 const e2e = setupE2E();
@@ -114,5 +114,21 @@ describe('reviews', () => {
     expect(await screen.getByText('No comment').count()).toBeGreaterThan(0);
     expect(await seriousViolations(phone.page, '[data-testid="route-/reviews"]')).toEqual([]);
     expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('trip history on a small phone in German', () => {
+  it('shows the three tabs whole', async () => {
+    await e2e.control('approve', { driver_id: 'drv_history_de' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_history_de'), { position: LONDON, locale: 'de-DE' });
+    await phone.page.setViewportSize({ width: 320, height: 568 });
+    const home = await openHome(phone);
+    await home.getByRole('button', { name: 'Menü' }).click();
+    await phone.page.getByTestId('dialog-menu').getByRole('button', { name: /^Fahrtverlauf/ }).click();
+    const tabs = route(phone.page, '/history').getByRole('tab');
+    await tabs.first().waitFor({ state: 'visible' });
+    expect(await tabs.allTextContents()).toEqual(['Alle', 'Beendet', 'Storniert']);
+    const cut = await tabs.locator('.ui-segment-label').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
+    expect(cut).toEqual([]);
   });
 });

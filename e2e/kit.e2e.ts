@@ -52,6 +52,20 @@ async function centre(page: Page, selector: string): Promise<Point> {
 }
 
 describe('SlideAction in the browser', () => {
+  it('on a 320 px phone a label too long for one line takes two instead of being cut', async () => {
+    const phone = await openGallery();
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 568 });
+    // The trip's own label: 166 px of text, with 152 px between the 64 px kept free at either end.
+    const label = page.getByTestId('slide-long').locator('.ui-slide-label');
+    await label.scrollIntoViewIfNeeded();
+    const fit = await label.evaluate((el) => ({
+      whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+      lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+    }));
+    expect(fit).toEqual({ whole: true, lines: 2 });
+  });
+
   it('submits only when slid almost to the end, with the mouse and with a finger', async () => {
     const phone = await openGallery();
     const { page } = phone;

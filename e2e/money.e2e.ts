@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
-import { approvedPhone, goOnline, openHome, route } from './home-helpers';
+import { addEntry } from '../dev_backend/driver/money';
+import { driverRecord } from '../dev_backend/driver/records';
+import { approvedPhone, goOnline, LONDON, openHome, route, tokensOf } from './home-helpers';
 import { bodiesOf, heroFigure, openFromMenu, toastSays, topSheet } from './money-helpers';
 
 // Approval seeds the stand-in wallet: £10 in the wallet, £25 of earnings, £4.50 of commission owed.
@@ -61,6 +63,46 @@ describe('the wallet', () => {
     await expect.poll(() => card.count()).toBe(0);
     await expect.poll(() => heroFigure(wallet, 'In wallet').textContent()).toBe('£5.50');
     expect(bodiesOf(e2e, 'POST', '/driver/wallet/pay-commission')).toEqual([{ amount: 450 }]);
+  });
+});
+
+describe('the wallet on a small phone in German', () => {
+  it('shows every figure of the hero whole and the two buttons with whole words', async () => {
+    await e2e.control('approve', { driver_id: 'drv_small_wallet' });
+    // Large enough figures to be tight: 25 + 448.96 of earnings.
+    addEntry(e2e.standIn.context, driverRecord(e2e.standIn.context, 'drv_small_wallet'), { kind: 'trip_earning', balance: 'earnings', amount: 44_896, note: '' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_small_wallet'), { position: LONDON, locale: 'de-DE' });
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const home = await openHome(phone);
+    await home.getByRole('button', { name: 'Menü' }).click();
+    await page.getByTestId('dialog-menu').getByRole('button', { name: /^Guthaben/ }).click();
+    const wallet = route(page, '/wallet');
+    await wallet.getByText('473,96 £').first().waitFor({ state: 'visible' });
+    const values = wallet.locator('.ui-money-stat > .ui-one-line:first-child');
+    // The width the text takes, cut or not, against the column's.
+    const cut = () =>
+      values.evaluateAll((els) =>
+        els
+          .filter((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().width > el.clientWidth + 1;
+          })
+          .map((el) => el.textContent),
+      );
+    await expect.poll(cut).toEqual([]);
+    expect((await values.allTextContents()).map((t) => t.replace(/\s/g, ' '))).toEqual(['10 £', '0 £', '473,96 £']);
+    // "Auszahlen" and "Aufladen" each on one line, not broken inside the word or cut.
+    const labels = wallet.locator('.money-buttons').getByRole('button');
+    expect(await labels.allTextContents()).toEqual(['Auszahlen', 'Aufladen']);
+    const oneLine = await labels.evaluateAll((els) =>
+      els.map((b) => {
+        const label = b.querySelector('span:last-child') as HTMLElement;
+        return label.scrollWidth <= label.clientWidth + 1 && label.getClientRects().length === 1 && label.offsetHeight < parseFloat(getComputedStyle(label).lineHeight) * 1.5;
+      }),
+    );
+    expect(oneLine).toEqual([true, true]);
   });
 });
 

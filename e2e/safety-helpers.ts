@@ -39,3 +39,21 @@ export async function sosAlerts(e2e: E2E): Promise<StandInAlert[]> {
   const res = await fetch(`${e2e.url}/__test/sos`);
   return ((await res.json()) as { alerts: StandInAlert[] }).alerts;
 }
+
+/**
+ * The texts of the elements matching `selector` inside `scope` that do not
+ * fit (cut at the side, lines hidden below, or wider than the button or box
+ * they sit in), for narrow phones.
+ */
+export function cutTexts(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const box = (el.closest('button') ?? el.parentElement!).getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        const spills = own.left < box.left - 1 || own.right > box.right + 1;
+        return spills || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}

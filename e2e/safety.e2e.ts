@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupE2E, type Phone } from './harness';
-import { acceptOffer, approvedPhone, LONDON, openHome, route } from './home-helpers';
-import { openSafetyCentre, openSheet, sosAlerts, stack, toast } from './safety-helpers';
+import { acceptOffer, approvedPhone, LONDON, openHome, route, tokensOf } from './home-helpers';
+import { cutTexts, openSafetyCentre, openSheet, sosAlerts, stack, toast } from './safety-helpers';
 
 const e2e = setupE2E();
 
@@ -27,6 +27,9 @@ describe('emergency contacts', () => {
     await centre.getByRole('button', { name: 'Emergency contacts' }).click();
     const screen = contactsScreen(page);
     await screen.getByText('No emergency contacts yet').waitFor({ state: 'visible' });
+    // The way to add one is on the screen, not below an empty view the height of the page.
+    const add = (await screen.getByRole('button', { name: 'Add contact' }).boundingBox())!;
+    expect(add.y + add.height).toBeLessThanOrEqual(page.viewportSize()!.height);
 
     // A blank name is refused and the sheet keeps the number.
     await screen.getByRole('button', { name: 'Add contact' }).click();
@@ -94,6 +97,44 @@ describe('the safety centre off a trip', () => {
     await topic.getByText(/Fuchsline safety team/).waitFor({ state: 'visible' });
     await topic.getByRole('button', { name: 'Got it' }).click();
     await expect.poll(() => stack(phone.page)).toEqual(['/home', '/safety']);
+  });
+});
+
+describe('the safety screens on a small phone in German', () => {
+  const SMALL = { width: 320, height: 568 };
+
+  it('no label of the safety centre, the SOS screen or the emergency screen is cut', { timeout: 90_000 }, async () => {
+    await e2e.control('approve', { driver_id: 'drv_small' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_small'), { position: LONDON, locale: 'de-DE' });
+    const { page } = phone;
+    await page.setViewportSize(SMALL);
+    const home = await openHome(phone);
+    await home.getByRole('button', { name: 'Menü' }).click();
+    await page.getByTestId('dialog-menu').getByRole('button', { name: /^Sicherheit/ }).click();
+    const centre = route(page, '/safety');
+    await centre.getByTestId('safety-features').waitFor({ state: 'visible' });
+    // "Notfallkontakte" and "Vertrauenspersonen" are single words wider than their tiles.
+    expect(await cutTexts(centre, '.safety-quick-label > span, .safety-fit-label, .safety-topic-caption')).toEqual([]);
+
+    await centre.getByRole('button', { name: 'SOS – jetzt Hilfe holen' }).click();
+    const sos = route(page, '/safety/sos');
+    await sos.getByRole('button', { name: 'Lauter Alarm' }).waitFor({ state: 'visible' });
+    expect(await cutTexts(sos, '.safety-fit-label')).toEqual([]);
+    await sos.getByRole('button', { name: 'Schließen' }).click();
+    await page.goBack();
+
+    // On a trip: the alarm, then the emergency screen's buttons.
+    await home.getByRole('button', { name: 'Online gehen' }).click();
+    await home.getByText('Suche nach Anfragen').waitFor({ state: 'visible' });
+    await e2e.control('offer', { driver_id: 'drv_small' });
+    await home.getByTestId('offer-card').getByRole('button', { name: /^Annehmen/ }).click();
+    await route(page, '/trip').getByRole('button', { name: 'Sicherheit' }).click();
+    await openSheet(page, 'safety').getByRole('button', { name: 'SOS – jetzt Hilfe holen' }).click();
+    await sos.getByRole('button', { name: 'Lauter Alarm' }).click();
+    const emergency = route(page, '/safety/emergency');
+    await emergency.getByRole('button', { name: 'Notfallkontakt benachrichtigen' }).waitFor({ state: 'visible' });
+    expect(await cutTexts(emergency, '.safety-fit-label')).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
 

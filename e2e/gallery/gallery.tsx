@@ -239,6 +239,10 @@ function Slide() {
       <div style={{ height: 12 }} />
       <SlideAction label="Busy" onSubmit={() => {}} busy />
       <div style={{ height: 12 }} />
+      <div data-testid="slide-long">
+        <SlideAction label="Slide to complete" onSubmit={() => {}} />
+      </div>
+      <div style={{ height: 12 }} />
       <AppButton label={busy ? 'Not busy' : 'Busy'} variant="outline" onPressed={() => setBusy((b) => !b)} />
     </Section>
   );

@@ -89,6 +89,8 @@ function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number, conten
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(box);
+    // The text itself too: it widens when the brand's font arrives after the first measure.
+    ro.observe(el);
     return () => ro.disconnect();
   }, [ref, size, content]);
   return fitted;
@@ -141,9 +143,7 @@ export const MoneyHero = observer(function MoneyHero({ label, amount, stats = []
             <Fragment key={i}>
               {i > 0 && <span className="ui-money-stat-rule" style={{ background: fade(WHITE, 0.12) }} />}
               <div className="ui-money-stat">
-                <span className="ui-one-line" style={textStyle(text.titleMedium, { color: white, fontWeight: 800 })}>
-                  {stat.value}
-                </span>
+                <StatValue value={stat.value} color={white} />
                 <span className="ui-one-line" style={textStyle(text.bodySmall, { color: dim })}>
                   {stat.label}
                 </span>
@@ -156,6 +156,21 @@ export const MoneyHero = observer(function MoneyHero({ label, amount, stats = []
     </section>
   );
 });
+
+/** A hero figure on one line, shrunk to fit its column: an amount cut to "473,…" reads as no amount at all. */
+function StatValue({ value, color }: { value: string; color: string }) {
+  const { text, theme } = useContextX();
+  const ref = useRef<HTMLSpanElement>(null);
+  const base = theme.textSizes.titleMedium.fontSize;
+  const size = useFitFontSize(ref, base, value);
+  return (
+    <span className="ui-one-line">
+      <span ref={ref} className="ui-money-stat-value" style={textStyle(text.titleMedium, { color, fontWeight: 800, fontSize: size })}>
+        {value}
+      </span>
+    </span>
+  );
+}
 
 export interface StatTileProps {
   readonly icon: ReactNode;

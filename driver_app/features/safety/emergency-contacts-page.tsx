@@ -52,7 +52,10 @@ export const EmergencyContactsPage = observer(function EmergencyContactsPage() {
           ) : (
             <>
               <div className="safety-gap-24" />
-              <EmptyView icon={<SafetyIcon name="people" />} message={tr('safety_contacts_empty')} />
+              {/* A block around it: on its own the empty view fills the page and pushes "Add contact" out of sight. */}
+              <div>
+                <EmptyView icon={<SafetyIcon name="people" />} message={tr('safety_contacts_empty')} />
+              </div>
               <div className="safety-gap-24" />
             </>
           )}

@@ -9,6 +9,7 @@ import { AppPage } from '../../core/widgets/app-page';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { useLightStatusBar } from '../auth/light-status-bar';
 import { EmergencyController } from './emergency-controller';
+import { FitLabel } from './fit-label';
 import './safety.css';
 
 const WHITE = '#fff';
@@ -75,9 +76,7 @@ function EmergencyButton({ icon, label, onTap, primary = false }: { icon: ReactN
       onClick={() => void onTap()}
     >
       <IconSlot icon={icon} size={22} color={content} />
-      <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: content })}>
-        {label}
-      </span>
+      <FitLabel text={label} style={textStyle(text.labelLarge, { color: content })} />
     </button>
   );
 }

@@ -7,6 +7,7 @@ import { TagChip } from '../../core/widgets/tag-chip';
 import { SafetyIcon, type SafetyIconName } from './safety-icons';
 import type { SafetyPanel } from './safety-panel';
 import type { SafetyTopic } from './safety-topic';
+import { FitLabel } from './fit-label';
 import './safety.css';
 
 /**
@@ -30,9 +31,7 @@ export const SafetyFeatures = observer(function SafetyFeatures({ panel }: { pane
         onClick={() => void panel.openSos()}
       >
         <IconSlot icon={<Icon name="sos" />} size={22} color="#fff" />
-        <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
-          {tr('safety_sos_button')}
-        </span>
+        <FitLabel text={tr('safety_sos_button')} style={textStyle(text.labelLarge, { color: '#fff' })} />
       </button>
       <div className="safety-gap-24" />
       <h2 className="safety-heading">

@@ -13,6 +13,7 @@ import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { Spinner } from '../../core/widgets/spinner';
 import { SafetyIcon } from './safety-icons';
 import { SosController } from './sos-controller';
+import { FitLabel } from './fit-label';
 import './safety.css';
 
 /** "/safety/sos": where the driver is, the loud and the silent alarm, sharing and the emergency number. */
@@ -54,9 +55,7 @@ export const SosPage = observer(function SosPage() {
           ) : (
             <IconSlot icon={<SafetyIcon name="megaphone" />} size={22} color="#fff" />
           )}
-          <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
-            {tr('safety_sos_alert')}
-          </span>
+          <FitLabel text={tr('safety_sos_alert')} style={textStyle(text.labelLarge, { color: '#fff' })} />
         </button>
         <button
           type="button"
@@ -66,9 +65,7 @@ export const SosPage = observer(function SosPage() {
           onClick={() => void c.alert(true)}
         >
           <IconSlot icon={<SafetyIcon name="bellOff" />} size={22} color={danger} />
-          <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: danger })}>
-            {tr('safety_sos_silent')}
-          </span>
+          <FitLabel text={tr('safety_sos_silent')} style={textStyle(text.labelLarge, { color: danger })} />
         </button>
       </div>
       {c.canShare && (
@@ -81,18 +78,14 @@ export const SosPage = observer(function SosPage() {
             onClick={() => c.share()}
           >
             <IconSlot icon={<Icon name="share" />} size={22} />
-            <span className="safety-fit-label" style={textStyle(text.labelLarge)}>
-              {tr('safety_share_trip')}
-            </span>
+            <FitLabel text={tr('safety_share_trip')} style={textStyle(text.labelLarge)} />
           </button>
         </>
       )}
       <div className="safety-gap-12" />
       <button type="button" className="safety-danger-button ui-ink" style={{ background: danger }} onClick={() => c.callEmergency()}>
         <IconSlot icon={<Icon name="phone" />} size={22} color="#fff" />
-        <span className="safety-fit-label" style={textStyle(text.labelLarge, { color: '#fff' })}>
-          {tr('safety_call_emergency', { n: c.emergencyNumber })}
-        </span>
+        <FitLabel text={tr('safety_call_emergency', { n: c.emergencyNumber })} style={textStyle(text.labelLarge, { color: '#fff' })} />
       </button>
     </AppPage>
   );

@@ -532,7 +532,8 @@ describe('DriverTripController: position and route', () => {
   it('a late answer for a target already passed is not drawn', async () => {
     const w = await tripWorld({ state: RideState.driverEnRoute });
     const late = deferred<Result<RouteInfo>>();
-    w.routes.answer = () => late.promise;
+    // The route to the new target, asked for as the step lands, never answers here.
+    w.routes.answer = (_from, to) => (to.equals(PICKUP) ? late.promise : new Promise<Result<RouteInfo>>(() => {}));
     w.locator.emit(northOf(PICKUP, 400));
     await w.clock.advance(0);
     w.answerStep('arrive', { state: RideState.driverArrived });
@@ -541,6 +542,37 @@ describe('DriverTripController: position and route', () => {
     late.resolve(route(northOf(PICKUP, 400)));
     await w.clock.advance(0);
     expect(w.c.routeAhead).toEqual([]);
+  });
+
+  it('a step that moves the target takes it up at once, without waiting for a fix: no old leg on screen', async () => {
+    const w = await tripWorld({ state: RideState.driverEnRoute });
+    w.locator.emit(PICKUP);
+    await w.clock.advance(0);
+    expect(w.c.metresLeft).toBe(0);
+    const dropoff = w.trip.dropoff.point;
+    const toDropoff = deferred<Result<RouteInfo>>();
+    w.routes.answer = () => toDropoff.promise;
+    w.answerStep('arrive', { state: RideState.driverArrived });
+    await w.c.arrived();
+    // Standing at the pickup: the straight line to the drop-off until its route comes, asked for at once.
+    expect(w.routes.asked.map((a) => a.to.equals(dropoff))).toEqual([false, true]);
+    expect(w.c.routeAhead).toEqual([]);
+    expect(w.c.metresLeft).toBeCloseTo(PICKUP.distanceTo(dropoff), 6);
+    toDropoff.resolve(ok(new RouteInfo([PICKUP, northOf(PICKUP, 500), dropoff])));
+    await w.clock.advance(0);
+    expect(w.c.routeAhead.at(-1)!.equals(dropoff)).toBe(true);
+  });
+
+  it('completing clears the route at once', async () => {
+    const w = await tripWorld({ state: RideState.inProgress });
+    const near = northOf(w.trip.dropoff.point, 100);
+    w.routes.answer = (from, to) => ok(new RouteInfo([from, to]));
+    w.locator.emit(near);
+    await w.clock.advance(0);
+    expect(w.c.routeAhead).toHaveLength(2);
+    w.answerStep('complete', { state: RideState.completed });
+    await w.c.complete();
+    expect([w.c.state, w.c.routeAhead]).toEqual([RideState.completed, []]);
   });
 
   it('the clocks follow the 1 s ticker', async () => {

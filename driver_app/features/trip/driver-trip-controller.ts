@@ -478,7 +478,13 @@ export class DriverTripController extends Controller {
 
   private _applyTrip(trip: DriverTrip): void {
     if (trip.paid) this.cashFailed = false;
+    const before = this.trip;
     this.trip = trip;
+    // A step that moves the target (the pickup reached, a stop left) or ends the trip is taken up at
+    // once: waiting for the next fix would leave the old leg's distance and line on screen, and a
+    // car standing still sends none.
+    const moved = !trip.target.point.equals(before.target.point) || (trip.state.isTerminal && !before.state.isTerminal);
+    if (moved && this.position !== null) this._follow(this.position);
   }
 
   private _onEvent(event: DispatchEvent): void {

@@ -147,6 +147,7 @@ it('a completed cash trip without commission, distance or extras still shows the
 it.each([
   ['with a fee and a reason', { riderFee: 3, cancelReason: 'Rider cancelled' }, [['history_quoted_fare', '£12', ''], ['entry_cancellation_fee', '+£3', 'success'], ['history_reason', 'Rider cancelled', '']]],
   ['without either', { cancelReason: '' }, [['history_quoted_fare', '£12', '']]],
+  ['as a no-show, sent as its code', { cancelReason: 'rider_no_show' }, [['history_quoted_fare', '£12', ''], ['history_reason', 'trip_reason_no_show', '']]],
 ])('a cancelled trip %s shows the quote, then what applies', (_case, fields, expected) => {
   expect(rows(trip('t', new Date(0), { status: 'cancelled', fare: 12, ...fields }))).toEqual(expected);
 });

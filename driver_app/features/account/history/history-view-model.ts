@@ -59,8 +59,11 @@ export function pastTripStatus(trip: Pick<DriverPastTrip, 'status' | 'cancelledB
   }
 }
 
+/** How the app reports a no-show when it cancels; the backend gives it back as the reason. */
+const NO_SHOW_REASON = 'rider_no_show';
+
 function cancelledStatus(trip: Pick<DriverPastTrip, 'cancelledBy' | 'cancelReason'>): string {
-  if (trip.cancelReason === 'rider_no_show') return 'no_show';
+  if (trip.cancelReason === NO_SHOW_REASON) return 'no_show';
   return trip.cancelledBy === 'driver' ? 'cancelled_by_driver' : 'cancelled';
 }
 
@@ -90,7 +93,8 @@ export function detailLines(trip: DriverPastTrip): DetailLine[] {
   if (!trip.completed) {
     row(tk('history_quoted_fare'), DriverFormat.money(trip.fare));
     if (trip.riderFee > 0) row(tk('entry_cancellation_fee'), DriverFormat.signed(trip.riderFee), { tone: 'success' });
-    if (trip.cancelReason) row(tk('history_reason'), trip.cancelReason);
+    // The no-show code reads as the reason the driver picked, not as "rider_no_show".
+    if (trip.cancelReason) row(tk('history_reason'), trip.cancelReason === NO_SHOW_REASON ? tr('trip_reason_no_show') : trip.cancelReason);
     return lines;
   }
   row(tk('trip_fare'), DriverFormat.money(trip.fare - trip.waitFee));
