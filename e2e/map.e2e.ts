@@ -37,8 +37,16 @@ declare global {
   }
 }
 
+/** MapLibre's warnings, by phone: it warns rather than fails when an image the style needs is missing. */
+const mapWarnings = new WeakMap<Phone, string[]>();
+
 async function openMap(scene: MapTestScene = SCENE): Promise<Phone> {
   const phone = await e2e.signedOut();
+  const warnings: string[] = [];
+  mapWarnings.set(phone, warnings);
+  phone.page.on('console', (message) => {
+    if (message.type() === 'warning' && /could not be loaded/.test(message.text())) warnings.push(message.text());
+  });
   await phone.openApp('/');
   await phone.page.waitForFunction(() => window.mapTest !== undefined);
   await phone.page.evaluate((s) => window.mapTest.show(s), scene);
@@ -166,6 +174,8 @@ describe('the map engine on a background-only style', () => {
     const mid = await project(phone.page, [(POINTS[0][0] + POINTS[1][0]) / 2, (POINTS[0][1] + POINTS[1][1]) / 2]);
     expectNear(pixel(mid.x, mid.y - 4), palette.mapLand, 12);
     expect(phone.errors).toEqual([]);
+    // The dot image is there when the line is first laid out, not added after a miss.
+    expect(mapWarnings.get(phone)).toEqual([]);
   });
 
   it('keeps the dots round and 8 pixels apart at other zoom levels', async () => {

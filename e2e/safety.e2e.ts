@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe';
 import { setupE2E, type Phone } from './harness';
 import { acceptOffer, approvedPhone, LONDON, openHome, route, tokensOf } from './home-helpers';
 import { cutTexts, openSafetyCentre, openSheet, sosAlerts, stack, toast } from './safety-helpers';
@@ -103,11 +104,12 @@ describe('the safety centre off a trip', () => {
 describe('the safety screens on a small phone in German', () => {
   const SMALL = { width: 320, height: 568 };
 
-  it('no label of the safety centre, the SOS screen or the emergency screen is cut', { timeout: 90_000 }, async () => {
+  it('no label of the safety centre, the SOS screen or the emergency screen is cut, and in the dark theme their white-on-red text reads', { timeout: 90_000 }, async () => {
     await e2e.control('approve', { driver_id: 'drv_small' });
     const phone = await e2e.withTokens(tokensOf(e2e, 'drv_small'), { position: LONDON, locale: 'de-DE' });
     const { page } = phone;
     await page.setViewportSize(SMALL);
+    await page.emulateMedia({ colorScheme: 'dark' });
     const home = await openHome(phone);
     await home.getByRole('button', { name: 'Menü' }).click();
     await page.getByTestId('dialog-menu').getByRole('button', { name: /^Sicherheit/ }).click();
@@ -115,11 +117,13 @@ describe('the safety screens on a small phone in German', () => {
     await centre.getByTestId('safety-features').waitFor({ state: 'visible' });
     // "Notfallkontakte" and "Vertrauenspersonen" are single words wider than their tiles.
     expect(await cutTexts(centre, '.safety-quick-label > span, .safety-fit-label, .safety-topic-caption')).toEqual([]);
+    expect(await seriousViolations(page, '[data-testid="route-/safety"]')).toEqual([]);
 
     await centre.getByRole('button', { name: 'SOS – jetzt Hilfe holen' }).click();
     const sos = route(page, '/safety/sos');
     await sos.getByRole('button', { name: 'Lauter Alarm' }).waitFor({ state: 'visible' });
     expect(await cutTexts(sos, '.safety-fit-label')).toEqual([]);
+    expect(await seriousViolations(page, '[data-testid="route-/safety/sos"]')).toEqual([]);
     await sos.getByRole('button', { name: 'Schließen' }).click();
     await page.goBack();
 
@@ -134,6 +138,8 @@ describe('the safety screens on a small phone in German', () => {
     const emergency = route(page, '/safety/emergency');
     await emergency.getByRole('button', { name: 'Notfallkontakt benachrichtigen' }).waitFor({ state: 'visible' });
     expect(await cutTexts(emergency, '.safety-fit-label')).toEqual([]);
+    // White text on the dark theme's light red read at 3:1 and less.
+    expect(await seriousViolations(page, '[data-testid="route-/safety/emergency"]')).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 });

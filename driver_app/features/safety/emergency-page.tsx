@@ -8,12 +8,12 @@ import { Icon } from '../../core/widgets/icons';
 import { AppPage } from '../../core/widgets/app-page';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { useLightStatusBar } from '../auth/light-status-bar';
+import { alarmColors } from './alarm-colors';
 import { EmergencyController } from './emergency-controller';
 import { FitLabel } from './fit-label';
 import './safety.css';
 
 const WHITE = '#fff';
-const DIM = 'rgba(255, 255, 255, 0.7)';
 
 /**
  * "/safety/emergency": the running alarm on the danger colour. Back does
@@ -23,8 +23,10 @@ export const EmergencyPage = observer(function EmergencyPage() {
   const c = useController(EmergencyController);
   const { palette, text, topInset } = useContextX();
   useLightStatusBar();
+  const colors = alarmColors(palette.danger);
+  const dim = css(colors.dim);
   return (
-    <AppPage title={trp('safety_team_alerted')} background={palette.danger} bottomPadding={20}>
+    <AppPage title={trp('safety_team_alerted')} background={colors.fill} bottomPadding={20}>
       <div className="emergency-column" data-testid="emergency" style={{ paddingTop: topInset }}>
         <div className="safety-gap-24" />
         <div className="emergency-shield">
@@ -33,13 +35,13 @@ export const EmergencyPage = observer(function EmergencyPage() {
         <div className="safety-gap-16" />
         <h1 style={textStyle(text.headlineSmall, { color: WHITE })}>{trp('safety_team_alerted')}</h1>
         <div className="safety-gap-8" />
-        <p style={textStyle(text.bodyMedium, { color: DIM })}>{tr(c.alert.silent ? 'safety_silent_body' : 'safety_alert_body')}</p>
+        <p style={textStyle(text.bodyMedium, { color: dim })}>{tr(c.alert.silent ? 'safety_silent_body' : 'safety_alert_body')}</p>
         <div className="safety-gap-16" />
         <p className="emergency-clock" role="timer" style={textStyle(text.displaySmall, { color: WHITE })}>
           {DriverFormat.clock(c.elapsedMs)}
         </p>
         <div style={{ height: 4 }} />
-        <p style={textStyle(text.bodySmall, { color: DIM })}>{tr('safety_sharing_location')}</p>
+        <p style={textStyle(text.bodySmall, { color: dim })}>{tr('safety_sharing_location')}</p>
         <div className="emergency-push" />
         <EmergencyButton primary icon={<Icon name="phone" />} label={tr('safety_call_emergency', { n: c.emergencyNumber })} onTap={() => c.callEmergency()} />
         <div style={{ height: 10 }} />
@@ -67,7 +69,7 @@ export const EmergencyPage = observer(function EmergencyPage() {
 
 function EmergencyButton({ icon, label, onTap, primary = false }: { icon: ReactNode; label: string; onTap: () => unknown; primary?: boolean }) {
   const { palette, text } = useContextX();
-  const content = primary ? css(palette.danger) : WHITE;
+  const content = primary ? css(alarmColors(palette.danger).fill) : WHITE;
   return (
     <button
       type="button"

@@ -7,6 +7,7 @@ import { TagChip } from '../../core/widgets/tag-chip';
 import { SafetyIcon, type SafetyIconName } from './safety-icons';
 import type { SafetyPanel } from './safety-panel';
 import type { SafetyTopic } from './safety-topic';
+import { alarmColors } from './alarm-colors';
 import { FitLabel } from './fit-label';
 import './safety.css';
 
@@ -27,7 +28,7 @@ export const SafetyFeatures = observer(function SafetyFeatures({ panel }: { pane
       <button
         type="button"
         className="safety-danger-button ui-ink"
-        style={{ background: css(palette.danger) }}
+        style={{ background: css(alarmColors(palette.danger).fill) }}
         onClick={() => void panel.openSos()}
       >
         <IconSlot icon={<Icon name="sos" />} size={22} color="#fff" />

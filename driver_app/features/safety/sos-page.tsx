@@ -13,6 +13,7 @@ import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { Spinner } from '../../core/widgets/spinner';
 import { SafetyIcon } from './safety-icons';
 import { SosController } from './sos-controller';
+import { alarmColors } from './alarm-colors';
 import { FitLabel } from './fit-label';
 import './safety.css';
 
@@ -21,6 +22,8 @@ export const SosPage = observer(function SosPage() {
   const c = useController(SosController);
   const { palette, text, isDark } = useContextX();
   const danger = css(palette.danger);
+  // Filled with white content: the danger colour made dark enough for it.
+  const alarmFill = css(alarmColors(palette.danger).fill);
   const position = c.args.position;
   const markers = useMemo(() => [MapMarkers.user(position)], [position]);
   return (
@@ -47,7 +50,7 @@ export const SosPage = observer(function SosPage() {
           className="safety-danger-button ui-ink"
           disabled={c.sending}
           aria-busy={c.sending || undefined}
-          style={{ background: danger }}
+          style={{ background: alarmFill }}
           onClick={() => void c.alert(false)}
         >
           {c.sending ? (
@@ -83,7 +86,7 @@ export const SosPage = observer(function SosPage() {
         </>
       )}
       <div className="safety-gap-12" />
-      <button type="button" className="safety-danger-button ui-ink" style={{ background: danger }} onClick={() => c.callEmergency()}>
+      <button type="button" className="safety-danger-button ui-ink" style={{ background: alarmFill }} onClick={() => c.callEmergency()}>
         <IconSlot icon={<Icon name="phone" />} size={22} color="#fff" />
         <FitLabel text={tr('safety_call_emergency', { n: c.emergencyNumber })} style={textStyle(text.labelLarge, { color: '#fff' })} />
       </button>

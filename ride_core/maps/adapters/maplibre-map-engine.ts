@@ -114,8 +114,10 @@ export class MapLibreMapEngine implements MapEngine {
       this.rested();
     });
     this.map.on('zoomend', () => this.respaceDots());
-    this.map.on('styleimagemissing', (event) => {
-      const match = DOT_IMAGE.exec((event as { id: string }).id);
+    // A resolver, not the "styleimagemissing" event: the event comes after the tile's images were
+    // looked up, so the first dotted line waited for a redraw and MapLibre warned of a missing image.
+    this.map.setMissingStyleImageResolver((id) => {
+      const match = DOT_IMAGE.exec(id);
       if (!match || this.map.hasImage(match[0])) return;
       const ratio = window.devicePixelRatio || 1;
       this.map.addImage(match[0], dotImage(Number(match[1]), Number(match[2]), ratio), { pixelRatio: ratio });
