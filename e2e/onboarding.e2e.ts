@@ -174,4 +174,40 @@ describe('becoming a driver', () => {
     );
     expect(clashes).toEqual([]);
   });
+
+  it('personal details added from the form\'s hint lead back to that form with what was typed there', async () => {
+    const phone = await e2e.signedOut();
+    const page = phone.page;
+    page.setDefaultTimeout(10_000);
+    await phone.openApp('/');
+    await signUp(page, '7400 900789');
+    await route(page, '/home').getByTestId('home-registration-panel').getByRole('button', { name: 'Register' }).click();
+    await route(page, '/onboarding').getByRole('button', { name: 'Continue my application' }).click();
+    const reg = route(page, '/onboarding/registration');
+    const form = reg.getByTestId('profile-form');
+    await form.getByLabel('ID number').fill('ab 1234567');
+    await form.getByRole('button', { name: 'XL' }).click();
+    await form.getByLabel('Make').fill('Ford');
+    await reg.getByRole('button', { name: 'Add your name and date of birth' }).click();
+
+    const personal = route(page, '/onboarding/personal');
+    await pickPhoto(page, personal.getByTestId('photo-tile'), await cameraPhoto());
+    await personal.getByTestId('photo-tile').locator('[data-icon="face"]').waitFor({ state: 'visible' });
+    await personal.getByPlaceholder('First name').fill('Ada');
+    await personal.getByPlaceholder('Last name').fill('Okafor');
+    // The birth date from the keyboard: Enter on the field opens the date sheet.
+    await personal.getByPlaceholder('Date of birth').press('Enter');
+    const picker = openSheet(page, 'date-picker');
+    await picker.locator('input[type="date"]').fill('1990-05-01');
+    await picker.getByRole('button', { name: 'OK' }).press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    expect(await personal.getByPlaceholder('Date of birth').inputValue()).toBe('May 1, 1990');
+    await personal.getByRole('button', { name: 'Next' }).click();
+
+    await untilStack(page, ['/home', '/onboarding', '/onboarding/registration']);
+    await reg.getByRole('button', { name: 'Add your name and date of birth' }).waitFor({ state: 'detached' });
+    expect(await form.getByLabel('ID number').inputValue()).toBe('AB 1234567');
+    expect(await form.getByLabel('Make').inputValue()).toBe('Ford');
+    expect(await form.getByRole('button', { name: 'XL' }).getAttribute('aria-pressed')).toBe('true');
+  });
 });
