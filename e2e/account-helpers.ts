@@ -50,3 +50,22 @@ export async function accountViolations(page: Page): Promise<AxeFinding[]> {
     .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !n.includes('.ui-verification')) } : f))
     .filter((f) => f.nodes.length > 0);
 }
+
+/** The words inside `scope` that the layout breaks across two lines ("Fahrzeugs-chein"), as "word in text". */
+export function brokenWords(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(`${match[0]} in ${text.trim()}`);
+      }
+    }
+    return broken;
+  });
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { noticesOf } from '../dev_backend/notices/notices';
-import { accountViolations, dayFromToday, openFromMenu, registeredPhone, rememberPhone } from './account-helpers';
+import { accountViolations, brokenWords, dayFromToday, openFromMenu, registeredPhone, rememberPhone } from './account-helpers';
 import { setupE2E } from './harness';
-import { approvedPhone, route } from './home-helpers';
+import { approvedPhone, route, tokensOf } from './home-helpers';
 
 const e2e = setupE2E();
 
@@ -79,6 +79,25 @@ describe('the documents', () => {
     await phone.page.goBack();
     await route(phone.page, '/documents').waitFor({ state: 'visible' });
     await expect.poll(reads).toBeGreaterThan(before);
+  });
+
+  it('on a small phone in German no document name is broken inside a word', async () => {
+    await e2e.control('registration', {
+      driver_id: 'drv_docs_de',
+      status: 'pending_documents',
+      documents: { profile_photo: 'approved', government_id_front: 'rejected', government_id_back: 'pending', driving_license_front: 'pending' },
+      reject_reason: 'Das Foto ist zu dunkel',
+    });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_docs_de'), { locale: 'de-DE' });
+    await phone.page.setViewportSize({ width: 320, height: 568 });
+    await phone.openApp('/');
+    await route(phone.page, '/home').getByRole('button', { name: 'Menü' }).click();
+    await phone.page.getByTestId('dialog-menu').getByRole('listitem').getByRole('button', { name: /^Dokumente/ }).click();
+    const documents = route(phone.page, '/documents');
+    const rows = documents.locator('[data-testid^="document-"]');
+    await documents.getByTestId('document-vehicle_registration').getByText('Fahrzeugschein').waitFor({ state: 'visible' });
+    const broken = (await Promise.all((await rows.all()).map((row) => brokenWords(row)))).flat();
+    expect(broken).toEqual([]);
   });
 });
 

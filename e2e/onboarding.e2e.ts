@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
+import { tokensOf } from './home-helpers';
 import { cameraPhoto, describePhoto, openSheet, pickDate, pickPhoto, receivedPhotos, route, signUp, untilStack } from './onboarding-helpers';
 
 const e2e = setupE2E();
@@ -141,5 +142,72 @@ describe('becoming a driver', () => {
     await expect.poll(() => row.getByRole('button', { name: 'Add photo' }).isEnabled()).toBe(true);
     expect(e2e.requests({ path: '/driver/onboarding/documents/upload-url' })).toEqual([]);
     expect(e2e.requests({ method: 'PUT' })).toEqual([]);
+  });
+
+  it('on a small phone in German every document row shows its label whole, clear of its button', async () => {
+    await e2e.control('registration', {
+      driver_id: 'drv_small',
+      status: 'pending_documents',
+      documents: { profile_photo: 'approved', government_id_front: 'rejected' },
+      reject_reason: 'Das Foto ist unscharf',
+    });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_small'), { locale: 'de-DE' });
+    const page = phone.page;
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await phone.openApp('/');
+    await route(page, '/home').getByRole('button', { name: 'Registrierung fortsetzen' }).click();
+    const reg = route(page, '/onboarding/registration');
+    await reg.getByTestId('document-vehicle_registration').getByText('Fahrzeugschein').waitFor({ state: 'visible' });
+    // Every text of a row against the row's button: no text wider than its box, none under the button.
+    const clashes = await reg.locator('[data-testid^="document-"]').evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const button = row.querySelector('button')?.getBoundingClientRect();
+        return [...row.querySelectorAll('.onb-grow > span')].flatMap((span) => {
+          const range = document.createRange();
+          range.selectNodeContents(span);
+          const r = range.getBoundingClientRect();
+          const under = button && r.left < button.right && button.left < r.right && r.top < button.bottom && button.top < r.bottom;
+          return span.scrollWidth > span.clientWidth + 1 || under ? [`${row.getAttribute('aria-label')}: ${span.textContent}`] : [];
+        });
+      }),
+    );
+    expect(clashes).toEqual([]);
+  });
+
+  it('personal details added from the form\'s hint lead back to that form with what was typed there', async () => {
+    const phone = await e2e.signedOut();
+    const page = phone.page;
+    page.setDefaultTimeout(10_000);
+    await phone.openApp('/');
+    await signUp(page, '7400 900789');
+    await route(page, '/home').getByTestId('home-registration-panel').getByRole('button', { name: 'Register' }).click();
+    await route(page, '/onboarding').getByRole('button', { name: 'Continue my application' }).click();
+    const reg = route(page, '/onboarding/registration');
+    const form = reg.getByTestId('profile-form');
+    await form.getByLabel('ID number').fill('ab 1234567');
+    await form.getByRole('button', { name: 'XL' }).click();
+    await form.getByLabel('Make').fill('Ford');
+    await reg.getByRole('button', { name: 'Add your name and date of birth' }).click();
+
+    const personal = route(page, '/onboarding/personal');
+    await pickPhoto(page, personal.getByTestId('photo-tile'), await cameraPhoto());
+    await personal.getByTestId('photo-tile').locator('[data-icon="face"]').waitFor({ state: 'visible' });
+    await personal.getByPlaceholder('First name').fill('Ada');
+    await personal.getByPlaceholder('Last name').fill('Okafor');
+    // The birth date from the keyboard: Enter on the field opens the date sheet.
+    await personal.getByPlaceholder('Date of birth').press('Enter');
+    const picker = openSheet(page, 'date-picker');
+    await picker.locator('input[type="date"]').fill('1990-05-01');
+    await picker.getByRole('button', { name: 'OK' }).press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    expect(await personal.getByPlaceholder('Date of birth').inputValue()).toBe('May 1, 1990');
+    await personal.getByRole('button', { name: 'Next' }).click();
+
+    await untilStack(page, ['/home', '/onboarding', '/onboarding/registration']);
+    await reg.getByRole('button', { name: 'Add your name and date of birth' }).waitFor({ state: 'detached' });
+    expect(await form.getByLabel('ID number').inputValue()).toBe('AB 1234567');
+    expect(await form.getByLabel('Make').inputValue()).toBe('Ford');
+    expect(await form.getByRole('button', { name: 'XL' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

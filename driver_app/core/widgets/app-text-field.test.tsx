@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppTextField, InputFormatters, type AppTextFieldProps } from './app-text-field';
 
 function Field(props: Omit<AppTextFieldProps, 'value' | 'onChanged'>) {
@@ -33,5 +33,25 @@ describe('AppTextField', () => {
     const input = screen.getByLabelText('Plate') as HTMLInputElement;
     fireEvent.change(input, { target: { value: 'ab12cd34' } });
     expect(input.value).toBe('AB12CD');
+  });
+
+  it('a read-only field opens its picker from the keyboard as from a tap; a typing field leaves Enter alone', () => {
+    const pick = vi.fn();
+    render(
+      <>
+        <AppTextField label="Date of birth" value="" readOnly onTap={pick} />
+        <Field label="Name" onTap={pick} />
+      </>,
+    );
+    const date = screen.getByLabelText('Date of birth');
+    fireEvent.keyDown(date, { key: 'Enter' });
+    fireEvent.keyDown(date, { key: ' ' });
+    fireEvent.keyDown(date, { key: 'Tab' });
+    expect(pick).toHaveBeenCalledTimes(2);
+    fireEvent.click(date);
+    expect(pick).toHaveBeenCalledTimes(3);
+    fireEvent.keyDown(screen.getByLabelText('Name'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByLabelText('Name'), { key: ' ' });
+    expect(pick).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, useState, type ChangeEvent, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useState, type ChangeEvent, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { css, IconSlot, textStyle } from './kit-style';
 
@@ -40,7 +40,7 @@ export interface AppTextFieldProps {
   readonly maxLines?: number;
   /** An icon at the end inside the field. */
   readonly suffix?: ReactNode;
-  /** No typing; used with `onTap`. */
+  /** No typing; used with `onTap`, which Enter and Space then run too. */
   readonly readOnly?: boolean;
   readonly onTap?: (() => unknown) | null;
 }
@@ -107,6 +107,16 @@ export function AppTextField({
   const floating = focused || value !== '';
   const showHint = !label || floating;
 
+  // A read-only field that opens a picker is reached with the keyboard too.
+  const onKeyDown =
+    readOnly && onTap
+      ? (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void onTap();
+        }
+      : undefined;
+
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = e.target.value;
     for (const format of inputFormatters ?? []) next = format(next);
@@ -124,6 +134,7 @@ export function AppTextField({
     className: 'ui-field-input',
     value,
     onChange,
+    onKeyDown,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
     autoFocus: autofocus,

@@ -299,10 +299,21 @@ describe('the ways on', () => {
     const c = w.make();
     c.personalSaved();
     expect(w.stack()).toEqual(['/onboarding']);
+    void w.nav.push(AppRoutes.onboardingRole);
+    void w.nav.push(AppRoutes.onboardingPersonal, ECONOMY);
+    c.personalSaved();
+    expect(w.stack()).toEqual(['/onboarding', '/onboarding/role', '/onboarding/registration']);
+  });
+
+  it('opened from the registration form, the saved personal screen closes back onto that form instead of stacking a second one', () => {
+    const w = onboardingWorld();
+    const c = w.make();
     void w.nav.push(AppRoutes.onboardingRegistration);
+    const form = w.nav.currentPage;
     void w.nav.push(AppRoutes.onboardingPersonal, undefined);
     c.personalSaved();
-    expect(w.stack()).toEqual(['/onboarding', '/onboarding/registration', '/onboarding/registration']);
+    expect(w.stack()).toEqual(['/onboarding', '/onboarding/registration']);
+    expect(w.nav.currentPage).toBe(form);
   });
 
   it('the options push their routes; start driving goes home', () => {

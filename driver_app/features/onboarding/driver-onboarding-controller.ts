@@ -245,10 +245,19 @@ export class DriverOnboardingController extends Controller {
     return new PersonalForm(this, this.onboarding.personal, this._deps);
   }
 
-  /** The personal details were saved: the registration form takes the personal screen's place. */
+  /**
+   * The personal details were saved: on to the registration form. Opened
+   * from the form's own hint, the personal screen closes back onto that
+   * form, which still holds what the driver typed there; a second form on
+   * top of it would show none of it.
+   */
   personalSaved(): void {
     const nav = this._deps.navigator;
-    if (nav.isOn(AppRoutes.onboardingPersonal)) void nav.replace(AppRoutes.onboardingRegistration);
+    const personal = nav.currentPage;
+    if (!personal || !nav.isOn(AppRoutes.onboardingPersonal)) return;
+    const pages = nav.pages;
+    if (pages[pages.length - 2]?.name === AppRoutes.onboardingRegistration.path) nav.close(personal);
+    else void nav.replace(AppRoutes.onboardingRegistration);
   }
 
   /** A form for the registration screen, from the record as it is now. */

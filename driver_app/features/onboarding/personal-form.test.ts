@@ -63,14 +63,14 @@ describe('"next" on the personal details', () => {
     expect(t.form.requiredError(t.form.first)).toBeNull();
   });
 
-  it('saves the trimmed names and e-mail with the birth date and the city it started with, then gives way to a new registration screen', async () => {
+  it('saves the trimmed names and e-mail with the birth date and the city it started with, then returns to the registration screen under it', async () => {
     const t = await personalScreen(WITH_PHOTO);
     t.fill('  Ada ', ' Okafor', BIRTH, ' ada@example.test ');
     await t.form.next();
     expect(t.driver.lastCallOf('savePersonal')).toEqual([
       new PersonalInfo({ firstName: 'Ada', lastName: 'Okafor', birthDate: BIRTH, email: 'ada@example.test', city: 'Leeds' }),
     ]);
-    expect(t.stack()).toEqual(['/onboarding', '/onboarding/registration', '/onboarding/registration']);
+    expect(t.stack()).toEqual(['/onboarding', '/onboarding/registration']);
     expect(t.toasts.shown).toEqual([]);
   });
 

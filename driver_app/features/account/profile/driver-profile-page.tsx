@@ -108,6 +108,7 @@ const Figures = observer(function Figures({ figures }: { figures: readonly StatF
   );
 });
 
+/** The expiry and the approval are often years away from today: shown with their year. */
 const LicenceCard = observer(function LicenceCard({ account }: { account: DriverAccount }) {
   const { onboarding } = account;
   const id = identityRow(onboarding);
@@ -115,10 +116,12 @@ const LicenceCard = observer(function LicenceCard({ account }: { account: Driver
     <AppCard>
       <BreakdownRow label={tr('profile_licence')} value={onboarding.licenseNumber || NO_VALUE} />
       {onboarding.licenseExpires !== null && (
-        <BreakdownRow label={tr('profile_valid_until')} value={DriverFormat.shortDate(onboarding.licenseExpires.toDate())} />
+        <BreakdownRow label={tr('profile_valid_until')} value={DriverFormat.dayMonthYear(onboarding.licenseExpires.toDate())} />
       )}
       <BreakdownRow label={tr(id.labelKey)} value={id.value} />
-      {onboarding.approvedAt !== null && <BreakdownRow label={tr('profile_driving_since')} value={DriverFormat.shortDate(onboarding.approvedAt)} />}
+      {onboarding.approvedAt !== null && (
+        <BreakdownRow label={tr('profile_driving_since')} value={DriverFormat.dayMonthYear(onboarding.approvedAt)} />
+      )}
     </AppCard>
   );
 });
