@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
 import { approvedPhone, homeScreen, openHome, route } from './home-helpers';
 
@@ -60,5 +61,18 @@ describe('the side menu', () => {
       await phone.page.goBack();
       await expect.poll(() => pages(phone.page), { message: title }).toEqual(['/home']);
     }
+  });
+});
+
+describe('the side menu for assistive technology', () => {
+  it.each(['light', 'dark'] as const)('in the %s theme it is a dialog named "Menu" with no critical or serious violation', async (scheme) => {
+    const phone = await approvedPhone(e2e, `drv_menu_axe_${scheme}`);
+    await phone.page.emulateMedia({ colorScheme: scheme });
+    await openHome(phone);
+    await openMenu(phone.page);
+    // The level chip (bronze on its own tint) sits in the header.
+    await menu(phone.page).getByTestId('menu-header').getByText('Bronze').waitFor({ state: 'visible' });
+    expect(await phone.page.getByRole('dialog', { name: 'Menu' }).count()).toBe(1);
+    expect(await seriousViolations(phone.page, '[data-testid="dialog-menu"]')).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { CircleIconButton } from '../../core/widgets/circle-icon-button';
 import { Icon } from '../../core/widgets/icons';
+import { readableFill } from '../../core/widgets/contrast';
 import { css, textStyle } from '../../core/widgets/kit-style';
 import { Spinner } from '../../core/widgets/spinner';
 import { DriverAccountController } from '../account/driver-account-controller';
@@ -75,7 +76,8 @@ const OnlinePill = observer(function OnlinePill() {
       aria-busy={busy || undefined}
       disabled={busy}
       onClick={() => void home.toggleOnline()}
-      style={{ background: css(online ? palette.primary : palette.surfaceElevated), color: content }}
+      // Online: the primary made dark enough for its white label, as the kit's buttons do.
+      style={{ background: css(online ? readableFill(palette.primary, palette.onPrimary) : palette.surfaceElevated), color: content }}
     >
       {busy ? (
         <Spinner size={10} stroke={2} color={content} />

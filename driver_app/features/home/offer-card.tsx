@@ -3,12 +3,16 @@ import type { ReactNode } from 'react';
 import { useController } from '../../../ride_core/app/navigator-context';
 import { tr, trp } from '../../../ride_core/localization/translate';
 import { PaymentKind } from '../../../ride_core/ride/payment-kind';
+import type { AppPalette } from '../../../ride_core/theme/app-palette';
+import { withOpacity, type Argb } from '../../../ride_core/theme/color';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { AppAvatar } from '../../core/widgets/app-avatar';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppCard } from '../../core/widgets/app-card';
 import { Icon } from '../../core/widgets/icons';
+import { readableContent, readableFill } from '../../core/widgets/contrast';
 import { css, fade, textStyle } from '../../core/widgets/kit-style';
 import { RouteDot, RouteStopRow, StopRows } from '../../core/widgets/route-stops';
 import { RatingLabel } from '../../core/widgets/star-rating';
@@ -42,7 +46,8 @@ export function HomeTextButton({ label, onTap, color }: { label: string; onTap: 
       className="home-text-button ui-ink"
       disabled={!onTap}
       onClick={onTap ? () => void onTap() : undefined}
-      style={textStyle(text.labelLarge, { color: color ?? css(palette.primary) })}
+      // On the panel's colour the dark theme's bright primary read at 4.3:1.
+      style={textStyle(text.labelLarge, { color: color ?? css(readableContent(palette.primary, palette.surfaceElevated)) })}
     >
       {label}
     </button>
@@ -141,6 +146,15 @@ export const OfferCard = observer(function OfferCard({ offer }: { offer: RideOff
   );
 });
 
+/**
+ * The seconds badge: onPrimary at 20 % over the Accept button, darkened where
+ * the digits would not read on it (3.4:1 on the dark theme's bright button).
+ */
+function secondsBadge(palette: AppPalette): Argb {
+  const button = readableFill(palette.primary, palette.onPrimary);
+  return readableFill(alphaBlend(withOpacity(palette.onPrimary, 0.2), button), palette.onPrimary);
+}
+
 /** The bar, Accept with the seconds left and Decline: the only part that follows the 200 ms clock. */
 const OfferCountdown = observer(function OfferCountdown({ offer }: { offer: RideOffer }) {
   const home = useController(DriverHomeController);
@@ -155,6 +169,7 @@ const OfferCountdown = observer(function OfferCountdown({ offer }: { offer: Ride
       <div
         className="offer-bar"
         role="progressbar"
+        aria-label={tr('offer_time_left')}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(share * 100)}
@@ -170,7 +185,7 @@ const OfferCountdown = observer(function OfferCountdown({ offer }: { offer: Ride
         loading={accepting}
         onPressed={seconds >= 1 ? () => home.accept() : null}
         trailing={
-          <span className="offer-seconds" data-testid="offer-seconds" style={{ color: css(palette.onPrimary), background: fade(palette.onPrimary, 0.2) }}>
+          <span className="offer-seconds" data-testid="offer-seconds" style={{ color: css(palette.onPrimary), background: css(secondsBadge(palette)) }}>
             {DriverFormat.number(seconds)}
           </span>
         }

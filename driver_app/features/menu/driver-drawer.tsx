@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { Navigator } from '../../../ride_core/app/navigator';
-import { useController, useLocator, useNavigator } from '../../../ride_core/app/navigator-context';
+import { useController, useLocator, useNavigator, useOverlayTitleId } from '../../../ride_core/app/navigator-context';
 import type { Route } from '../../../ride_core/app/route';
 import { AppConfig } from '../../../ride_core/brand/brand';
 import { tr } from '../../../ride_core/localization/translate';
+import { withOpacity } from '../../../ride_core/theme/color';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { OperatorInfo } from '../../core/services/operator-info';
 import { AppAvatar } from '../../core/widgets/app-avatar';
+import { readableContent } from '../../core/widgets/contrast';
 import { PlateChip, VerificationBadge } from '../../core/widgets/driver-elements';
 import { Icon } from '../../core/widgets/icons';
 import { css, fade, textStyle } from '../../core/widgets/kit-style';
@@ -41,6 +44,7 @@ export const DriverDrawer = observer(function DriverDrawer({ close }: { close: (
   };
   const rows = menuRows(account, operator?.feature('ratings') ?? true);
   const panel = useRef<HTMLElement>(null);
+  const titleId = useOverlayTitleId();
   // Focus moves into the menu while it is open and back where it was after.
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -48,7 +52,8 @@ export const DriverDrawer = observer(function DriverDrawer({ close }: { close: (
     return () => before?.focus();
   }, []);
   return (
-    <nav ref={panel} tabIndex={-1} className="menu-drawer" aria-label={tr('menu_title')} style={{ background: css(palette.surfaceElevated), paddingTop: topInset, paddingBottom: bottomInset }}>
+    // The id names the dialog the menu is shown in.
+    <nav ref={panel} id={titleId} tabIndex={-1} className="menu-drawer" aria-label={tr('menu_title')} style={{ background: css(palette.surfaceElevated), paddingTop: topInset, paddingBottom: bottomInset }}>
       <DrawerHeader onTap={() => open(AppRoutes.profile)} />
       <hr className="menu-divider" style={{ background: css(palette.divider) }} />
       <ul className="menu-list">
@@ -78,6 +83,8 @@ const DrawerHeader = observer(function DrawerHeader({ onTap }: { onTap: () => vo
   const level = state.partner?.standing?.current ?? null;
   const vehicle = account?.onboarding.vehicle ?? null;
   const approved = account?.onboarding.status === DriverStatus.approved;
+  // The level's own colour, made dark or light enough to read on its tint (bronze read at 3:1).
+  const levelInk = level ? readableContent(level.color, alphaBlend(withOpacity(level.color, 0.18), palette.surfaceElevated)) : 0;
   return (
     <button type="button" className="menu-header ui-ink" data-testid="menu-header" onClick={onTap}>
       <span className="menu-avatar">
@@ -95,9 +102,9 @@ const DrawerHeader = observer(function DrawerHeader({ onTap }: { onTap: () => vo
         <span className="menu-tags">
           <VerificationBadge status={account?.onboarding.status ?? DriverStatus.none} compact />
           {level && (
-            <span className="menu-level" style={{ color: css(level.color), background: fade(level.color, 0.18) }}>
+            <span className="menu-level" style={{ color: css(levelInk), background: fade(level.color, 0.18) }}>
               <Icon name="badge" size={13} />
-              <span style={textStyle(text.labelSmall, { color: css(level.color), fontWeight: 700 })}>{level.name}</span>
+              <span style={textStyle(text.labelSmall, { color: css(levelInk), fontWeight: 700 })}>{level.name}</span>
             </span>
           )}
           {vehicle && vehicle.plate !== '' && (
