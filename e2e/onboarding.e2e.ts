@@ -191,6 +191,15 @@ describe('becoming a driver', () => {
     await reg.getByRole('button', { name: 'Add your name and date of birth' }).click();
 
     const personal = route(page, '/onboarding/personal');
+    // In the dark theme the help link reads on the bar; tried once empty, the fields keep their names beside their errors.
+    const findings = () => seriousViolations(page, '[data-testid="route-/onboarding/personal"]');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // Polled: the colours take a moment to turn.
+    await expect.poll(findings).toEqual([]);
+    await personal.getByRole('button', { name: 'Next' }).click();
+    await personal.getByText('Required').first().waitFor({ state: 'visible' });
+    await expect.poll(findings).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
     await pickPhoto(page, personal.getByTestId('photo-tile'), await cameraPhoto());
     await personal.getByTestId('photo-tile').locator('[data-icon="face"]').waitFor({ state: 'visible' });
     await personal.getByPlaceholder('First name').fill('Ada');

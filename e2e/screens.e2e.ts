@@ -273,4 +273,22 @@ describe('accessibility checked by axe-core', () => {
     expect(await phone.page.title()).toBe('Enter the code – Fuchsline');
     expect(await phone.page.locator('main:not([aria-hidden] main)').count()).toBeGreaterThan(0);
   });
+
+  it('the welcome, phone and code screens have none in the dark theme either', async () => {
+    const phone = await e2e.signedOut();
+    await phone.page.emulateMedia({ colorScheme: 'dark' });
+    await phone.openApp('/');
+    await route(phone.page, '/welcome').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(500);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await route(phone.page, '/welcome').getByRole('button', { name: 'Sign up to drive' }).click();
+    await route(phone.page, '/auth/phone').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(400);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+    await route(phone.page, '/auth/phone').getByRole('textbox', { name: 'Phone number' }).fill('7400 123456');
+    await route(phone.page, '/auth/phone').getByRole('button', { name: 'Next' }).click();
+    await route(phone.page, '/auth/otp').waitFor({ state: 'visible' });
+    await phone.page.waitForTimeout(400);
+    expect(await seriousViolations(phone.page)).toEqual([]);
+  });
 });

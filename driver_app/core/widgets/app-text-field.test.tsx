@@ -54,4 +54,9 @@ describe('AppTextField', () => {
     fireEvent.keyDown(screen.getByLabelText('Name'), { key: ' ' });
     expect(pick).toHaveBeenCalledTimes(3);
   });
+
+  it('a field with only a hint is named by it, also when filled and showing an error', () => {
+    render(<AppTextField value="Ada" hint="First name" errorText="Required" onChanged={() => {}} />);
+    expect(screen.getByRole('textbox', { name: 'First name' }).getAttribute('aria-describedby')).toBe(screen.getByText('Required').id);
+  });
 });

@@ -140,6 +140,8 @@ export function AppTextField({
     autoFocus: autofocus,
     readOnly,
     placeholder: showHint ? (hint ?? undefined) : undefined,
+    // Without a label the hint names the field, also once it is filled and while it shows an error.
+    'aria-label': label ? undefined : (hint ?? undefined),
     autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
     'aria-invalid': hasError || undefined,
     'aria-describedby': hasError ? `${id}-error` : undefined,

@@ -12,6 +12,7 @@ import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppButton } from '../../core/widgets/app-button';
 import { BrandWordmark } from '../../core/widgets/driver-elements';
 import { Icon } from '../../core/widgets/icons';
+import { readableFill } from '../../core/widgets/contrast';
 import { css, textStyle } from '../../core/widgets/kit-style';
 import { LanguageSheet } from '../settings/language-sheet';
 import { useLightStatusBar } from './light-status-bar';
@@ -29,6 +30,8 @@ export const WelcomePage = observer(function WelcomePage() {
   const navigator = useNavigator();
   const entry = useEntry();
   const { palette, text, topInset, bottomInset } = useContextX();
+  // The brand colour darkened just enough for its text: the dark theme's is too light for white.
+  const badgeFill = readableFill(palette.primary, palette.onPrimary);
   usePageTitle(trp('auth_welcome_headline'));
   const signIn = () => {
     // A second tap before the phone screen covers this one opens nothing more.
@@ -42,7 +45,7 @@ export const WelcomePage = observer(function WelcomePage() {
         <div className="welcome-top">
           <div className="welcome-brand">
             <BrandWordmark text={AppConfig.appName} size={36} color={WHITE} fit />
-            <span className="welcome-badge" style={textStyle(text.labelSmall, { color: css(palette.onPrimary), background: css(palette.primary) })}>
+            <span className="welcome-badge" style={textStyle(text.labelSmall, { color: css(palette.onPrimary), background: css(badgeFill) })}>
               {tr('auth_driver_badge')}
             </span>
           </div>

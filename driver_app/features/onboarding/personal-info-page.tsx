@@ -8,6 +8,7 @@ import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { AppButton } from '../../core/widgets/app-button';
 import { AppTextField } from '../../core/widgets/app-text-field';
+import { readableContent } from '../../core/widgets/contrast';
 import { useCloseOwnEntry } from '../../core/widgets/close-entry';
 import { Icon } from '../../core/widgets/icons';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
@@ -58,8 +59,10 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
   // Taken once: later reloads of the record do not reach what is typed.
   const [form] = useState(() => c.personalForm());
   const close = useCloseOwnEntry();
-  const { palette, text } = useContextX();
+  const { palette, text, theme } = useContextX();
   const category = argument ?? c.selectedCategory;
+  // The link blue, darkened or lightened just enough to read on the bar (it is too dark on the dark theme's).
+  const helpColor = readableContent(DriverPalette.info, theme.components.appBar.background);
   const closeLabel = tr('close');
   return (
     <AppPage
@@ -71,7 +74,7 @@ export const PersonalInfoPage = observer(function PersonalInfoPage() {
               <IconSlot icon={<Icon name="close" />} size={24} />
             </button>
           }
-          actions={<TextButton label={tr('onb_help')} color={DriverPalette.info} onTap={() => c.openHelp()} />}
+          actions={<TextButton label={tr('onb_help')} color={helpColor} onTap={() => c.openHelp()} />}
         />
       }
     >
