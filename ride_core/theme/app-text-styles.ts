@@ -95,11 +95,22 @@ const SPECS: Readonly<Record<TextStyleName, Spec>> = {
   labelSmall: [12, 600, 0.1, 1.3, 'textPrimary'],
 };
 
-/** A CSS font stack: the family first, the platform's fonts behind it. */
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui', 'ui-sans-serif', 'ui-serif', 'ui-monospace', 'ui-rounded', 'math', 'emoji', 'fangsong', '-apple-system']);
+
+/**
+ * A CSS font stack: the family first, the platform's fonts behind it. A
+ * brand may name one family or a list ("Inter, Roboto, sans-serif"); each
+ * name is quoted on its own, since a list quoted whole names no font at all.
+ */
 export function fontStack(family: string | null): string {
   const fallback = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-  if (!family) return fallback;
-  return `"${family.replace(/["\\]/g, '')}", ${fallback}`;
+  const names = (family ?? '')
+    .split(',')
+    .map((name) => name.replace(/["'\\]/g, '').trim())
+    .filter((name) => name !== '');
+  if (names.length === 0) return fallback;
+  const listed = names.map((name) => (GENERIC_FAMILIES.has(name.toLowerCase()) ? name.toLowerCase() : `"${name}"`));
+  return `${listed.join(', ')}, ${fallback}`;
 }
 
 export interface AppTextStylesApi {
