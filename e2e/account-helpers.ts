@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { CalendarDate } from '../ride_core/utils/date-time';
-import { seriousViolations, type AxeFinding } from './axe';
 import type { E2E, Phone } from './harness';
 import { homeScreen, openHome, route, tokensOf } from './home-helpers';
 
@@ -37,18 +36,6 @@ export function dayFromToday(days: number): string {
 /** Makes `driverId` the driver who signed in with `phone`, as a code sign-in would have (the account then has that phone). */
 export function rememberPhone(e2e: E2E, driverId: string, phone: string): void {
   e2e.standIn.state.driverIdsByPhone.set(phone, driverId);
-}
-
-/**
- * axe-core's critical and serious findings on the page, less one known
- * fault of the kit: `VerificationBadge` draws the orange of its pending
- * states on a light tint of itself, below the contrast for text.
- */
-export async function accountViolations(page: Page): Promise<AxeFinding[]> {
-  const findings = await seriousViolations(page);
-  return findings
-    .map((f) => (f.id === 'color-contrast' ? { ...f, nodes: f.nodes.filter((n) => !n.includes('.ui-verification')) } : f))
-    .filter((f) => f.nodes.length > 0);
 }
 
 /** The words inside `scope` that the layout breaks across two lines ("Fahrzeugs-chein"), as "word in text". */

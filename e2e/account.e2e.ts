@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { noticesOf } from '../dev_backend/notices/notices';
-import { accountViolations, brokenWords, dayFromToday, openFromMenu, registeredPhone, rememberPhone } from './account-helpers';
+import { brokenWords, dayFromToday, openFromMenu, registeredPhone, rememberPhone } from './account-helpers';
+import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
 import { approvedPhone, route, tokensOf } from './home-helpers';
 
@@ -26,7 +27,7 @@ describe('the profile', () => {
     // The sample ID number has no digits but its last four, so masking leaves it whole.
     await profile.getByText('National ID').waitFor({ state: 'visible' });
     await profile.getByText('SAMPLE-ID-0001').waitFor({ state: 'visible' });
-    expect(await accountViolations(phone.page)).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
 
     await profile.getByRole('button', { name: 'Documents' }).click();
     await route(phone.page, '/documents').waitFor({ state: 'visible' });
@@ -40,7 +41,7 @@ describe('the profile', () => {
     await profile.getByRole('heading', { name: 'Licence and ID' }).waitFor({ state: 'visible' });
     expect(await profile.getByRole('heading', { name: 'Last 30 days' }).count()).toBe(0);
     expect(await profile.getByTestId('profile-stats').count()).toBe(0);
-    expect(await accountViolations(phone.page)).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
   });
 });
 
@@ -69,7 +70,7 @@ describe('the documents', () => {
     await row('government_id_front').getByText('Rejected').waitFor({ state: 'visible' });
     await row('profile_photo').getByText('Approved').waitFor({ state: 'visible' });
     await row('driving_license_front').getByText('Checking').waitFor({ state: 'visible' });
-    expect(await accountViolations(phone.page)).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
 
     // The registration form, then back: the account is read again.
     const reads = () => e2e.requests({ path: '/driver/onboarding' }).length;
@@ -126,7 +127,7 @@ describe('car rentals', () => {
     await expect.poll(() => sheet.getByTestId('rental-units').textContent()).toBe('3');
     // Weekly rent of £270, three times.
     await sheet.getByTestId('rental-total').getByText('£810').waitFor({ state: 'visible' });
-    expect(await accountViolations(phone.page)).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Send request' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -163,7 +164,7 @@ describe('notices', () => {
     await list.getByRole('separator', { name: 'New' }).waitFor({ state: 'visible' });
     await expect.poll(() => e2e.requests({ method: 'POST', path: '/notifications/read' }).length).toBe(1);
     expect(noticesOf(e2e.standIn.context, driverId).every((n) => n.read)).toBe(true);
-    expect(await accountViolations(phone.page)).toEqual([]);
+    expect(await seriousViolations(phone.page)).toEqual([]);
 
     await list.getByRole('button', { name: /Cars to rent near you/ }).click();
     await route(phone.page, '/rent').waitFor({ state: 'visible' });

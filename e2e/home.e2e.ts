@@ -130,10 +130,6 @@ describe('home: the offer for assistive technology', () => {
     await pushOffer(e2e, driver, { expires_in_s: 60 });
     await offerCard(phone);
     await home.getByRole('progressbar', { name: 'Time left to accept' }).waitFor({ state: 'visible' });
-    const findings = (await seriousViolations(phone.page, '[data-testid="route-/home"]'))
-      // The kit's avatar picks its initials' colour for the sheet's surface, not the card's (a kit matter).
-      .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !(f.id === 'color-contrast' && n.startsWith('.ui-avatar-initials'))) }))
-      .filter((f) => f.nodes.length > 0);
-    expect(findings).toEqual([]);
+    expect(await seriousViolations(phone.page, '[data-testid="route-/home"]')).toEqual([]);
   });
 });

@@ -24,16 +24,9 @@ const STOP = { address: 'Tottenham Court Road 80', lat: 51.5155, lng: -0.1305 };
 const DROPOFF = { address: 'Euston Station', lat: 51.5226, lng: -0.1337 };
 const point = (p: { lat: number; lng: number }) => ({ lat: p.lat, lng: p.lng });
 
-/**
- * The trip screen's serious accessibility findings. The kit's avatar draws
- * some initials with too little contrast on their colour (a kit matter,
- * reported); that finding alone is left out.
- */
-async function tripFindings(page: import('playwright-core').Page) {
-  const findings = await seriousViolations(page, '[data-testid="route-/trip"]');
-  return findings
-    .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !(f.id === 'color-contrast' && n.startsWith('.ui-avatar-initials'))) }))
-    .filter((f) => f.nodes.length > 0);
+/** The trip screen's serious accessibility findings. */
+function tripFindings(page: import('playwright-core').Page) {
+  return seriousViolations(page, '[data-testid="route-/trip"]');
 }
 
 /** The routes on the stack, bottom first, as the page shows them. */

@@ -1,26 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppPalette } from '../../../ride_core/theme/app-palette';
-import { argb, type Argb } from '../../../ride_core/theme/color';
 import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { DriverPalette } from '../theme/driver-palette';
 import { AppAvatar } from './app-avatar';
 import { contrastRatio, TEXT_CONTRAST } from './contrast';
 import { LocalPicture } from './local-picture';
+import { cssToArgb } from './testing/css-argb';
 
 // The phone's bridge, as the composition root hands it over there.
 LocalPicture.setFileSource((path) => `https://localhost/_capacitor_file_${path}`);
 
 /** A CSS colour as the DOM gives it back: "#RRGGBB", "rgb(r, g, b)" or "rgba(r, g, b, a)". */
-function cssToArgb(text: string): Argb {
-  const hex = /^#([0-9a-f]{6})$/i.exec(text.trim());
-  if (hex) return (0xff000000 | Number.parseInt(hex[1], 16)) >>> 0;
-  const parts = /rgba?\(([^)]+)\)/.exec(text);
-  if (!parts) throw new Error(`not a colour: ${text}`);
-  const [r, g, b, a = 1] = parts[1].split(',').map(Number);
-  return argb(Math.round(a * 255), r, g, b);
-}
-
 describe('AppAvatar', () => {
   it.each([
     ['Ada  Lovelace King', 'AL'],

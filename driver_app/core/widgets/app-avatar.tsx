@@ -4,7 +4,7 @@ import { DriverFormat } from '../utils/driver-format';
 import { withOpacity } from '../../../ride_core/theme/color';
 import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { useContextX } from '../../../ride_core/theme/context-x';
-import { readableContent } from './contrast';
+import { readableOnEach } from './contrast';
 import { css, fade } from './kit-style';
 import { localPictureSrc } from './local-picture';
 
@@ -23,8 +23,10 @@ export function AppAvatar({ name, photoPath, size = 48 }: AppAvatarProps) {
   // The path whose picture failed to load; another path is tried afresh.
   const [failed, setFailed] = useState<string | null>(null);
   const color = DriverPalette.avatarColorFor(palette, name);
-  // The initials sit on the colour's own tint over the card: darkened or lightened there until they read.
-  const ink = readableContent(color, alphaBlend(withOpacity(color, 0.16), palette.surfaceElevated));
+  // The initials sit on the colour's own tint over a card, a sheet or a muted row: darkened or
+  // lightened until they read on each.
+  const tint = withOpacity(color, 0.16);
+  const ink = readableOnEach(color, [palette.surface, palette.surfaceElevated, palette.surfaceMuted].map((under) => alphaBlend(tint, under)));
   const showPhoto = src !== null && failed !== src;
   return (
     <span

@@ -43,3 +43,11 @@ export function readableContent(content: Argb, fill: Argb, min = TEXT_CONTRAST):
   }
   return toward;
 }
+
+/**
+ * `content` moved just far enough to read on every one of `fills` (all
+ * light or all dark: the surfaces a widget may sit on in one theme).
+ */
+export function readableOnEach(content: Argb, fills: readonly Argb[], min = TEXT_CONTRAST): Argb {
+  return fills.reduce((ink, fill) => readableContent(ink, fill, min), content);
+}

@@ -7,7 +7,11 @@ import { AppListTile } from './list-tiles';
 import { StopRows } from './route-stops';
 import { SegmentedTabs } from './segmented-tabs';
 import { RatingLabel, StarRatingInput, Stars } from './star-rating';
+import { cssToArgb } from './testing/css-argb';
 import { installKitTexts } from './testing/kit-fixture';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
+import { AppPalette } from '../../../ride_core/theme/app-palette';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
 
 let undo: () => void;
 beforeEach(async () => {
@@ -127,6 +131,12 @@ describe('rows, tabs and panels', () => {
   ])('VerificationBadge for %s reads "%s"', (status, text) => {
     const view = render(<VerificationBadge status={status} />);
     expect(view.container.textContent).toBe(text);
+    // The pending states' orange on its own tint once read at 3:1.
+    const badge = view.container.querySelector('.ui-verification') as HTMLElement;
+    const p = AppPalette.light;
+    for (const under of [p.surface, p.surfaceElevated, p.surfaceMuted]) {
+      expect(contrastRatio(alphaBlend(cssToArgb(badge.style.background), under), cssToArgb(badge.style.color))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
     view.unmount();
   });
 });

@@ -5,8 +5,10 @@ import { DriverPalette } from '../theme/driver-palette';
 import { DriverFormat } from '../utils/driver-format';
 import { tk, tr } from '../../../ride_core/localization/translate';
 import type { AppPalette } from '../../../ride_core/theme/app-palette';
-import type { Argb } from '../../../ride_core/theme/color';
+import { withOpacity, type Argb } from '../../../ride_core/theme/color';
+import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { useContextX } from '../../../ride_core/theme/context-x';
+import { readableOnEach } from './contrast';
 import { Icon, type IconName } from './icons';
 import { css, fade, IconSlot, textStyle } from './kit-style';
 
@@ -41,9 +43,11 @@ export function verificationLook(status: DriverStatus, p: AppPalette): StatusLoo
 export const VerificationBadge = observer(function VerificationBadge({ status, compact = false }: { status: DriverStatus; compact?: boolean }) {
   const { palette, text } = useContextX();
   const look = verificationLook(status, palette);
-  const color = css(look.color);
+  // The status colour on its own light tint: darkened or lightened until it reads over any surface.
+  const tint = withOpacity(look.color, 0.12);
+  const color = css(readableOnEach(look.color, [palette.surface, palette.surfaceElevated, palette.surfaceMuted].map((under) => alphaBlend(tint, under))));
   return (
-    <span className="ui-verification" data-compact={compact || undefined} data-status={status.name} style={{ background: fade(look.color, 0.12), color }}>
+    <span className="ui-verification" data-compact={compact || undefined} data-status={status.name} style={{ background: css(tint), color }}>
       <IconSlot icon={<Icon name={look.icon} />} size={compact ? 13 : 15} color={color} />
       <span className="ui-verification-text" style={textStyle(text.labelSmall, { color, fontWeight: 700 })}>
         {tr(look.key)}
