@@ -5,20 +5,15 @@ import { bundledBrandAssets } from '../../ride_core/brand/bundled-brand-assets';
 import { bundledTranslationAssets } from '../../ride_core/localization/bundled-translation-assets';
 import { platformSecureStore } from '../../ride_core/auth/adapters/platform-secure-store';
 import { platformLocationPort } from '../../ride_core/location/adapters/platform-location-port';
-import { BrowserPhotoCodec } from '../../ride_core/media/adapters/browser-photo-codec';
 import type { PhotoCodec } from '../../ride_core/media/photo-jpeg';
 import { platformKeyValueBox } from '../../ride_core/services/adapters/platform-key-value-box';
-import { platformImagePicker } from '../../ride_core/phone/adapters/platform-image-picker';
 import type { ImagePicker } from '../../ride_core/phone/image-picker';
-import { platformAlertSound } from '../../ride_core/phone/adapters/platform-alert-sound';
-import { platformHaptics } from '../../ride_core/phone/adapters/platform-haptics';
-import { platformShareSheet, platformUrlLauncher } from '../../ride_core/phone/adapters/platform-launchers';
-import { platformSmsRetriever } from '../../ride_core/phone/adapters/platform-sms-retriever';
-import type { AlertSoundPort } from '../../ride_core/phone/alert-sound';
+import { lazyAlertSound, type AlertSoundPort } from '../../ride_core/phone/alert-sound';
 import type { HapticsPort } from '../../ride_core/phone/haptics';
 import type { ShareSheet, UrlLauncher } from '../../ride_core/phone/launch-ports';
 import type { SmsRetriever } from '../../ride_core/phone/sms-retriever';
 import { systemClock, type Clock } from '../../ride_core/utils/clock';
+import { lazyPort } from '../../ride_core/utils/lazy-port';
 import { platformDeepLinks } from '../../ride_core/app/adapters/platform-deep-links';
 import { nativeFileSrc } from '../core/widgets/adapters/native-file-src';
 import { LOGIN_LINK } from './app-identity';
@@ -47,6 +42,11 @@ import type { DeepLinkSource } from '../../ride_core/app/deep-link-source';
  *
  * The phone-or-browser choice is made inside each `platform*` factory, the
  * only place that asks Capacitor which platform this is.
+ *
+ * Every port exists from the start. The adapters of ports that nothing calls
+ * before the first screen (the SMS retriever, launcher, share sheet, haptics,
+ * image picker, photo codec and alert sound) are fetched with their plugins
+ * on the port's first call, so a start carries none of their code.
  */
 export interface AppPorts {
   readonly core: CorePlatform;
@@ -64,6 +64,9 @@ export interface AppPorts {
   readonly clock: Clock;
 }
 
+/** The launcher and the share sheet share one chunk. */
+const launchers = () => import('../../ride_core/phone/adapters/platform-launchers');
+
 /** The adapters of the platform this run is on. */
 export function platformPorts(): AppPorts {
   return {
@@ -76,13 +79,21 @@ export function platformPorts(): AppPorts {
       translations: bundledTranslationAssets,
     },
     deepLinks: platformDeepLinks(LOGIN_LINK),
-    smsRetriever: platformSmsRetriever(),
-    launcher: platformUrlLauncher(),
-    shareSheet: platformShareSheet(),
-    haptics: platformHaptics(),
-    imagePicker: platformImagePicker(),
-    photoCodec: new BrowserPhotoCodec(),
-    alertSound: platformAlertSound(),
+    smsRetriever: lazyPort<SmsRetriever>({ appSignature: true, listen: true, stop: true }, () =>
+      import('../../ride_core/phone/adapters/platform-sms-retriever').then((m) => m.platformSmsRetriever()),
+    ),
+    launcher: lazyPort<UrlLauncher>({ open: true }, () => launchers().then((m) => m.platformUrlLauncher())),
+    shareSheet: lazyPort<ShareSheet>({ share: true }, () => launchers().then((m) => m.platformShareSheet())),
+    haptics: lazyPort<HapticsPort>({ impact: true }, () =>
+      import('../../ride_core/phone/adapters/platform-haptics').then((m) => m.platformHaptics()),
+    ),
+    imagePicker: lazyPort<ImagePicker>({ pick: true }, () =>
+      import('../../ride_core/phone/adapters/platform-image-picker').then((m) => m.platformImagePicker()),
+    ),
+    photoCodec: lazyPort<PhotoCodec>({ decode: true }, () =>
+      import('../../ride_core/media/adapters/browser-photo-codec').then((m) => new m.BrowserPhotoCodec()),
+    ),
+    alertSound: lazyAlertSound(() => import('../../ride_core/phone/adapters/platform-alert-sound').then((m) => m.platformAlertSound())),
     back: platformBackSource(),
     fileSource: (path) => nativeFileSrc(path),
     clock: systemClock,

@@ -47,4 +47,29 @@ describe('PhotoPicker', () => {
     expect((await pick.photo.jpeg()).ok).toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^PhotoPicker: reading the picked photo failed: /));
   });
+
+  it('a re-encoder whose chunk fails to load gives a failure, not a rejection; the next photo fetches it again', async () => {
+    const chunk = { failing: true };
+    vi.resetModules();
+    vi.doMock('./photo-jpeg', async (original) => {
+      if (chunk.failing) throw new Error('chunk gone');
+      return original();
+    });
+    try {
+      // A fresh module, which has not loaded the re-encoder yet.
+      const { PhotoPicker: FreshPicker } = await import('./photo-picker');
+      const photos = new FreshPicker(picker(await twoColourJpeg(30, 20)), new NodePhotoCodec());
+      const pick = await photos.pick(REQUEST);
+      if (pick.kind !== 'picked') throw new Error('picked expected');
+      expect((await pick.photo.jpeg()).ok).toBe(false);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^PhotoPicker: reading the picked photo failed: /));
+
+      chunk.failing = false;
+      const again = await pick.photo.jpeg();
+      if (!again.ok) throw new Error(again.failure.message);
+      expect(isJpeg(again.value)).toBe(true);
+    } finally {
+      vi.doUnmock('./photo-jpeg');
+    }
+  });
 });

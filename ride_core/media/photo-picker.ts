@@ -1,8 +1,9 @@
 import { UnknownFailure } from '../network/failure';
 import { err, ok, type Result } from '../network/result';
 import type { ImagePicker, ImagePickRequest, PickedImage } from '../phone/image-picker';
+import { LazyLoad } from '../utils/lazy-port';
 import { errorText, logFailure } from '../utils/log';
-import { reencodeAsJpeg, type PhotoCodec } from './photo-jpeg';
+import type { PhotoCodec } from './photo-jpeg';
 
 /** What one pick came to. */
 export type PhotoPick =
@@ -11,6 +12,9 @@ export type PhotoPick =
   | { readonly kind: 'failed' };
 
 const OWNER = 'PhotoPicker';
+
+// The re-encoding comes with the first photo, not with the start-up code.
+const jpegRules = new LazyLoad(() => import('./photo-jpeg'));
 
 /** A picked photo, read and re-encoded only when asked. */
 export class PickedPhoto {
@@ -31,6 +35,7 @@ export class PickedPhoto {
    */
   async jpeg(): Promise<Result<Uint8Array>> {
     try {
+      const { reencodeAsJpeg } = await jpegRules.get();
       return ok(await reencodeAsJpeg(await this._image.readBytes(), this._codec));
     } catch (e) {
       logFailure(OWNER, 'reading the picked photo failed', e);

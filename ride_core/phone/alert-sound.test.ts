@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushAsync } from '../utils/clock';
 import { WebAudioAlertSound, type AudioContextLike, type WebAudioEnv } from './adapters/web-audio-alert-sound';
-import { AlertSound } from './alert-sound';
+import { AlertSound, lazyAlertSound, type AlertSoundPort } from './alert-sound';
 import { FakeAlertSound } from './testing/fake-alert-sound';
 
 afterEach(() => vi.restoreAllMocks());
@@ -93,5 +93,57 @@ describe('AlertSound', () => {
     expect(() => sound.play()).not.toThrow();
     await flushAsync();
     expect(warn.mock.calls.map(([line]) => line)).toEqual(['AlertSound: unlock failed: no audio', 'AlertSound: play failed: NotAllowedError']);
+  });
+});
+
+describe('lazyAlertSound', () => {
+  /** An adapter chunk that fails to load `failures` times, then loads. */
+  function chunk(failures = 0) {
+    const adapter = new FakeAlertSound();
+    let left = failures;
+    const load = vi.fn(async (): Promise<AlertSoundPort> => {
+      if (left-- > 0) throw new Error('chunk gone');
+      return adapter;
+    });
+    return { adapter, load };
+  }
+
+  it('an unlock before the adapter is there runs once it has loaded; a play waits for it', async () => {
+    const { adapter, load } = chunk();
+    const sound = lazyAlertSound(load);
+    expect(load).not.toHaveBeenCalled();
+    sound.unlock();
+    const played = sound.play();
+    expect(adapter.unlocks).toBe(0);
+    await played;
+    expect([adapter.unlocks, adapter.plays]).toEqual([1, 1]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once loaded, the unlock runs inside the tap itself', async () => {
+    const { adapter, load } = chunk();
+    const sound = lazyAlertSound(load);
+    await sound.play();
+    sound.unlock();
+    expect(adapter.unlocks).toBe(1);
+  });
+
+  it('a failed load during an unlock is logged, not left unhandled; the play after it loads again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { adapter, load } = chunk(1);
+    const sound = lazyAlertSound(load);
+    expect(() => sound.unlock()).not.toThrow();
+    await flushAsync();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['AlertSound: unlock failed: chunk gone']);
+    await sound.play();
+    expect([adapter.unlocks, adapter.plays, load.mock.calls.length]).toEqual([0, 1, 2]);
+  });
+
+  it('a play whose load fails rejects, which the alert sound logs', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { load } = chunk(1);
+    new AlertSound(lazyAlertSound(load)).play();
+    await flushAsync();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['AlertSound: play failed: chunk gone']);
   });
 });

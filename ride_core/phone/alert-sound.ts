@@ -1,3 +1,4 @@
+import { LazyLoad } from '../utils/lazy-port';
 import { logFailure } from '../utils/log';
 
 /**
@@ -15,6 +16,35 @@ export interface AlertSoundPort {
 
 /** A device that stays silent. */
 export const noAlertSound: AlertSoundPort = { unlock: () => {}, play: async () => {} };
+
+/**
+ * The sound with its adapter fetched on first use. `unlock` cannot wait for
+ * it: an unlock before the adapter is there runs once it has loaded. That
+ * still lets the clip play where sound may start any time after the page was
+ * first touched (Chromium, the browser the app is tested in) or without a
+ * touch at all (the phone's web view); a browser that wants the unlock inside
+ * the tap itself gets it from the next tap on.
+ */
+export function lazyAlertSound(load: () => Promise<AlertSoundPort>): AlertSoundPort {
+  const adapter = new LazyLoad(load);
+  return {
+    unlock() {
+      const loaded = adapter.loaded;
+      if (loaded !== undefined) {
+        loaded.unlock();
+        return;
+      }
+      adapter
+        .get()
+        .then((port) => port.unlock())
+        .catch((e: unknown) => logFailure('AlertSound', 'unlock failed', e));
+    },
+    play() {
+      const loaded = adapter.loaded;
+      return loaded !== undefined ? loaded.play() : adapter.get().then((port) => port.play());
+    },
+  };
+}
 
 /** The offer alert sound; a device that refuses it is logged and otherwise ignored. */
 export class AlertSound {

@@ -2,6 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationError, PlatformPosition } from '../location-port';
 import { CapacitorLocationPort, type GeolocationLike } from './capacitor-location-port';
 
+// The settings plugin's chunk, which the port fetches on the first settings page asked for.
+const settingsChunk = vi.hoisted(() => ({ loads: 0, failing: true, opened: [] as string[] }));
+vi.mock('./native-system-settings', () => {
+  settingsChunk.loads++;
+  if (settingsChunk.failing) throw new Error('chunk gone');
+  return {
+    NativeSystemSettings: class {
+      async openLocationSettings() {
+        settingsChunk.opened.push('location');
+        return true;
+      }
+      async openAppSettings() {
+        settingsChunk.opened.push('app');
+        return true;
+      }
+    },
+  };
+});
+
 type WatchCallback = (position: unknown, error?: unknown) => void;
 
 const plugin = {
@@ -103,5 +122,19 @@ describe('CapacitorLocationPort settings pages', () => {
     const settings = { openLocationSettings: vi.fn(async () => page === 'location'), openAppSettings: vi.fn(async () => page === 'app') };
     expect(await new CapacitorLocationPort(undefined, settings)[method]()).toBe(true);
     expect(settings[method]).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the settings plugin on the first page asked for; one that fails to load opens nothing and is fetched again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const location = port();
+    expect(settingsChunk.loads).toBe(0);
+    expect(await location.openLocationSettings()).toBe(false);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([expect.stringMatching(/^SystemSettings: loading the settings plugin failed: /)]);
+
+    settingsChunk.failing = false;
+    expect(await location.openAppSettings()).toBe(true);
+    expect(await location.openLocationSettings()).toBe(true);
+    expect(settingsChunk.opened).toEqual(['app', 'location']);
+    warn.mockRestore();
   });
 });

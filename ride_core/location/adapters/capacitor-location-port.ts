@@ -1,8 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
+import { lazyPort } from '../../utils/lazy-port';
 import { logFailure } from '../../utils/log';
 import type { SystemSettings } from '../system-settings';
-import { NativeSystemSettings } from './native-system-settings';
 import {
   LocationError,
   wantsHighAccuracy,
@@ -33,7 +33,7 @@ export class CapacitorLocationPort implements LocationPort {
   constructor(
     private readonly _plugin: GeolocationLike = Geolocation,
     // The geolocation plugin cannot open settings pages: the settings plugin does.
-    private readonly _settings: SystemSettings = new NativeSystemSettings(),
+    private readonly _settings: SystemSettings = nativeSettingsOnFirstUse(),
   ) {}
 
   openLocationSettings(): Promise<boolean> {
@@ -125,6 +125,22 @@ export class CapacitorLocationPort implements LocationPort {
       },
     };
   }
+}
+
+/** The settings plugin is fetched when a settings page is first asked for; one that fails to load opens nothing. */
+function nativeSettingsOnFirstUse(): SystemSettings {
+  const settings = lazyPort<SystemSettings>({ openLocationSettings: true, openAppSettings: true }, () =>
+    import('./native-system-settings').then((m) => new m.NativeSystemSettings()),
+  );
+  const opened = (page: Promise<boolean>) =>
+    page.catch((error: unknown) => {
+      logFailure('SystemSettings', 'loading the settings plugin failed', error);
+      return false;
+    });
+  return {
+    openLocationSettings: () => opened(settings.openLocationSettings()),
+    openAppSettings: () => opened(settings.openAppSettings()),
+  };
 }
 
 function toPermission(state: PermissionState): LocationPermission {

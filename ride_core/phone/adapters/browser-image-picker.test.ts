@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { BrowserImagePicker, type JpegEncoder } from './browser-image-picker';
 
 /** Catches the input the picker creates, and lets the test choose or cancel. */
-function page() {
+function page(userActivation?: { isActive: boolean }) {
   let input: HTMLInputElement | null = null;
   const doc = {
+    defaultView: userActivation && { navigator: { userActivation } },
     createElement: (tag: string) => {
       input = document.createElement(tag) as HTMLInputElement;
       input.click = () => {};
@@ -41,6 +42,20 @@ describe('BrowserImagePicker', () => {
     const { doc, input } = page();
     const picking = new BrowserImagePicker(doc, encode).pick({ source: 'gallery', preferredCamera: 'rear', maxWidth: 2000, quality: 85 });
     expect(input().hasAttribute('capture')).toBe(false);
+    input().dispatchEvent(new Event('cancel'));
+    await expect(picking).resolves.toBeNull();
+  });
+
+  it('past the tap that asked for it, it fails at once instead of waiting on an input that would never open', async () => {
+    const { doc, input } = page({ isActive: false });
+    const picking = new BrowserImagePicker(doc, encode).pick({ source: 'gallery', preferredCamera: 'rear', maxWidth: 2000, quality: 85 });
+    await expect(picking).rejects.toThrow('the picker opens only right after a tap');
+    expect(input()).toBeNull();
+  });
+
+  it('right after a tap it opens the input', async () => {
+    const { doc, input } = page({ isActive: true });
+    const picking = new BrowserImagePicker(doc, encode).pick({ source: 'gallery', preferredCamera: 'rear', maxWidth: 2000, quality: 85 });
     input().dispatchEvent(new Event('cancel'));
     await expect(picking).resolves.toBeNull();
   });

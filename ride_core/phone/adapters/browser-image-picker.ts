@@ -15,6 +15,9 @@ export class BrowserImagePicker implements ImagePicker {
   ) {}
 
   pick(request: ImagePickRequest): Promise<PickedImage | null> {
+    // A file input opens only close to a tap; past that (a slow first fetch of this adapter) it would never answer.
+    const activation = this._document.defaultView?.navigator.userActivation;
+    if (activation && !activation.isActive) return Promise.reject(new Error('the picker opens only right after a tap'));
     const input = this._document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
