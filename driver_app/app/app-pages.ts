@@ -18,7 +18,6 @@ import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
 import { OperatorInfo } from '../core/services/operator-info';
 import { VehicleLocator } from '../core/services/vehicle-locator';
-import { ConfirmSheet } from '../core/widgets/sheets';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
 import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
 import { DriverRepositoryToken } from '../data/repositories/driver-repository';
@@ -30,7 +29,6 @@ import type { DriverAccountController } from '../features/account/driver-account
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
-import { LanguagePage } from '../features/settings/language-page';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { ThemeController } from '../../ride_core/theme/theme-controller';
@@ -203,7 +201,7 @@ const wiring: PageTable = {
           sound: ctx.find(AlertSound),
           market: ctx.find(MarketService),
           toast: AppToast,
-          confirm: (args) => ConfirmSheet.show(args),
+          confirm: (args) => m.ConfirmSheet.show(args),
         },
       )),
     ),
@@ -328,14 +326,14 @@ const wiring: PageTable = {
           navigator: ctx.find(Navigator),
           phone: ctx.find(PhoneActions),
           toast: AppToast,
-          confirm: (args) => ConfirmSheet.show(args),
+          confirm: (args) => m.ConfirmSheet.show(args),
           pickTheme: (current, navigator) => m.ThemeSheet.show(current, navigator),
         },
       )),
     ),
   },
 
-  settingsLanguage: { page: LanguagePage },
+  settingsLanguage: { page: lazyPage(settingsPages, (m) => m.LanguagePage) },
 
   settingsNavigation: {
     page: lazyPage(settingsPages, (m) => m.NavigationAppPage),
@@ -390,7 +388,7 @@ const wiring: PageTable = {
         clock: ctx.find(ClockToken),
         phone: ctx.find(PhoneActions),
         market: ctx.find(MarketService),
-        confirm: ConfirmSheet,
+        confirm: m.ConfirmSheet,
         toast: AppToast,
       })),
     ),

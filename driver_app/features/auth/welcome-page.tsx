@@ -10,7 +10,7 @@ import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { withOpacity } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppButton } from '../../core/widgets/app-button';
-import { BrandWordmark } from '../../core/widgets/driver-elements';
+import { BrandWordmark } from '../../core/widgets/brand-wordmark';
 import { Icon } from '../../core/widgets/icons';
 import { readableFill } from '../../core/widgets/contrast';
 import { css, textStyle } from '../../core/widgets/kit-style';
