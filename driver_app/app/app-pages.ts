@@ -18,7 +18,6 @@ import { DriverSession } from '../core/services/driver-session';
 import { LaunchLinks } from '../core/services/launch-links';
 import { OperatorInfo } from '../core/services/operator-info';
 import { VehicleLocator } from '../core/services/vehicle-locator';
-import { ConfirmSheet } from '../core/widgets/sheets';
 import { AuthRepositoryToken } from '../data/repositories/auth-repository';
 import { DispatchRepositoryToken } from '../data/repositories/dispatch-repository';
 import { DriverRepositoryToken } from '../data/repositories/driver-repository';
@@ -26,29 +25,31 @@ import { InboxRepositoryToken } from '../data/repositories/inbox-repository';
 import { RentalRepositoryToken } from '../data/repositories/rental-repository';
 import { SafetyRepositoryToken } from '../data/repositories/safety-repository';
 import { TripChatRepositoryToken } from '../data/repositories/trip-chat-repository';
-import { DriverAccountController } from '../features/account/driver-account-controller';
-import { OtpController } from '../features/auth/otp-controller';
-import { OtpPage } from '../features/auth/otp-page';
-import { PhoneController } from '../features/auth/phone-controller';
-import { PhonePage } from '../features/auth/phone-page';
+import type { DriverAccountController } from '../features/account/driver-account-controller';
 import { SplashController } from '../features/auth/splash-controller';
 import { SplashPage } from '../features/auth/splash-page';
 import { WelcomePage } from '../features/auth/welcome-page';
-import { LanguagePage } from '../features/settings/language-page';
 import { GpsService } from '../../ride_core/location/gps-service';
 import { AlertSound } from '../../ride_core/phone/alert-sound';
 import { ThemeController } from '../../ride_core/theme/theme-controller';
 import { AdConsent } from '../../ride_core/services/ad-consent';
 
+// The account state's chunk, loaded by the first route that needs it.
+const accountState = () => import('../features/account/driver-account-controller');
+
 /**
- * The account state: created by the first route that needs it, then kept
- * for the rest of the run and shared by every later route.
+ * The account state: created by the first route that needs it, once its
+ * chunk has come, then kept for the rest of the run and shared by every
+ * later route. Answers the one instance.
  */
-export function _account(ctx: BindingContext<unknown>): void {
-  if (ctx.isRegistered(DriverAccountController)) return;
-  ctx.putForGood(
-    DriverAccountController,
-    new DriverAccountController(
+export async function _account(ctx: BindingContext<unknown>): Promise<DriverAccountController> {
+  const m = await accountState();
+  // Asked after the wait and created in the same step: of two bindings
+  // waiting together, the first to go on creates it and the other finds it.
+  if (ctx.isRegistered(m.DriverAccountController)) return ctx.find(m.DriverAccountController);
+  return ctx.putForGood(
+    m.DriverAccountController,
+    new m.DriverAccountController(
       ctx.find(DriverRepositoryToken),
       ctx.find(InboxRepositoryToken),
       ctx.find(DriverSession),
@@ -65,17 +66,14 @@ export function _account(ctx: BindingContext<unknown>): void {
   );
 }
 
-/** Runs `_account`, then `extra`. */
-export function _with<A>(extra: Binding<A> | null = null): Binding<A> {
-  return (ctx) => {
-    _account(ctx);
-    extra?.(ctx);
-  };
+/** Runs `_account`, then `extra` with the account state; the page shows once both have run. */
+export function _with<A>(extra: ((ctx: BindingContext<A>, account: DriverAccountController) => unknown) | null = null): Binding<A> {
+  return (ctx) => _account(ctx).then((account) => extra?.(ctx, account));
 }
 
 /** Runs `_account`, then registers the route's controller with the route. */
-export function _withPut<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>) => T): Binding<A> {
-  return _with<A>((ctx) => ctx.put(key, make(ctx)));
+export function _withPut<T, A>(key: ServiceKey<T>, make: (ctx: BindingContext<A>, account: DriverAccountController) => T): Binding<A> {
+  return _with<A>((ctx, account) => ctx.put(key, make(ctx, account)));
 }
 
 /** Registers the route's controller with the route, without the account state. */
@@ -91,13 +89,12 @@ export function _lazy<M, A>(load: () => Promise<M>, put: (module: M, ctx: Bindin
   return (ctx) => load().then((module) => void put(module, ctx));
 }
 
-/** Runs `_account` at once, then `_lazy`. */
-export function _withLazy<M, A>(load: () => Promise<M>, put: (module: M, ctx: BindingContext<A>) => unknown): Binding<A> {
-  const lazy = _lazy(load, put);
-  return (ctx) => {
-    _account(ctx);
-    return lazy(ctx);
-  };
+/** `_lazy` with the account state: both chunks load side by side, and `put` runs once both have come. */
+export function _withLazy<M, A>(
+  load: () => Promise<M>,
+  put: (module: M, ctx: BindingContext<A>, account: DriverAccountController) => unknown,
+): Binding<A> {
+  return (ctx) => Promise.all([_account(ctx), load()]).then(([account, module]) => void put(module, ctx, account));
 }
 
 const onboardingPages = () => import('../features/onboarding/onboarding-pages');
@@ -106,12 +103,12 @@ const onboardingPages = () => import('../features/onboarding/onboarding-pages');
  * Shared by the onboarding routes: the first one pushed creates the
  * controller with its route; the routes pushed on top of it reuse it.
  */
-const _onboarding: Binding<unknown> = _withLazy(onboardingPages, (m, ctx) => {
+const _onboarding: Binding<unknown> = _withLazy(onboardingPages, (m, ctx, account) => {
   if (ctx.isRegistered(m.DriverOnboardingController)) return;
   const navigator = ctx.find(Navigator);
   ctx.put(
     m.DriverOnboardingController,
-    new m.DriverOnboardingController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+    new m.DriverOnboardingController(ctx.find(DriverRepositoryToken), account, {
       navigator,
       clock: ctx.find(ClockToken),
       images: ctx.find(PhotoPicker),
@@ -129,7 +126,8 @@ interface PageWiring<A> {
 
 type PageTable = { readonly [K in AppRouteName]: PageWiring<ArgumentOf<(typeof AppRoutes)[K]>> };
 
-// Each group of screens after sign-in is its own chunk, loaded when first opened.
+// Each group of screens (the sign-in, and those after it) is its own chunk, loaded when first opened.
+const signInPages = () => import('../features/auth/sign-in-pages');
 const chatPages = () => import('../features/trip/chat/chat-pages');
 const safetyPages = () => import('../features/safety/safety-pages');
 const homePages = () => import('../features/home/home-pages');
@@ -157,26 +155,26 @@ const wiring: PageTable = {
   },
   welcome: { page: WelcomePage },
   phone: {
-    page: PhonePage,
-    binding: _bind(PhoneController, (ctx) =>
-      new PhoneController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
+    page: lazyPage(signInPages, (m) => m.PhonePage),
+    binding: _lazy(signInPages, (m, ctx) =>
+      ctx.put(m.PhoneController, new m.PhoneController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
         navigator: ctx.find(Navigator),
         sms: ctx.find(SmsCodeReader),
         analytics: ctx.find(Analytics),
         market: ctx.find(MarketService),
-      }),
+      })),
     ),
   },
   otp: {
-    page: OtpPage,
-    binding: _bind(OtpController, (ctx) =>
-      new OtpController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
+    page: lazyPage(signInPages, (m) => m.OtpPage),
+    binding: _lazy(signInPages, (m, ctx) =>
+      ctx.put(m.OtpController, new m.OtpController(ctx.find(AuthRepositoryToken), ctx.find(DriverSession), {
         argument: ctx.argument,
         navigator: ctx.find(Navigator),
         sms: ctx.find(SmsCodeReader),
         analytics: ctx.find(Analytics),
         clock: ctx.find(ClockToken),
-      }),
+      })),
     ),
   },
 
@@ -188,11 +186,11 @@ const wiring: PageTable = {
 
   home: {
     page: lazyPage(homePages, (m) => m.DriverHomePage),
-    binding: _withLazy(homePages, (m, ctx) =>
+    binding: _withLazy(homePages, (m, ctx, account) =>
       ctx.put(m.DriverHomeController, new m.DriverHomeController(
         ctx.find(DispatchRepositoryToken),
         ctx.find(VehicleLocator),
-        ctx.find(DriverAccountController),
+        account,
         ctx.find(LocationDataSource),
         ctx.find(StorageService),
         ctx.find(GpsService),
@@ -203,7 +201,7 @@ const wiring: PageTable = {
           sound: ctx.find(AlertSound),
           market: ctx.find(MarketService),
           toast: AppToast,
-          confirm: (args) => ConfirmSheet.show(args),
+          confirm: (args) => m.ConfirmSheet.show(args),
         },
       )),
     ),
@@ -253,8 +251,8 @@ const wiring: PageTable = {
 
   wallet: {
     page: lazyPage(moneyPages, (m) => m.DriverWalletPage),
-    binding: _withLazy(moneyPages, (m, ctx) =>
-      ctx.put(m.DriverWalletController, new m.DriverWalletController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+    binding: _withLazy(moneyPages, (m, ctx, account) =>
+      ctx.put(m.DriverWalletController, new m.DriverWalletController(ctx.find(DriverRepositoryToken), account, {
         clock: ctx.find(ClockToken),
         toast: AppToast,
       })),
@@ -285,8 +283,8 @@ const wiring: PageTable = {
 
   plan: {
     page: lazyPage(moneyPages, (m) => m.DriverPlanPage),
-    binding: _withLazy(moneyPages, (m, ctx) =>
-      ctx.put(m.DriverPlanController, new m.DriverPlanController(ctx.find(DriverRepositoryToken), ctx.find(DriverAccountController), {
+    binding: _withLazy(moneyPages, (m, ctx, account) =>
+      ctx.put(m.DriverPlanController, new m.DriverPlanController(ctx.find(DriverRepositoryToken), account, {
         navigator: ctx.find(Navigator),
         clock: ctx.find(ClockToken),
         toast: AppToast,
@@ -296,8 +294,8 @@ const wiring: PageTable = {
 
   rent: {
     page: lazyPage(rentalPages, (m) => m.RentCarPage),
-    binding: _withLazy(rentalPages, (m, ctx) =>
-      ctx.put(m.RentalController, new m.RentalController(ctx.find(RentalRepositoryToken), ctx.find(DriverAccountController), {
+    binding: _withLazy(rentalPages, (m, ctx, account) =>
+      ctx.put(m.RentalController, new m.RentalController(ctx.find(RentalRepositoryToken), account, {
         clock: ctx.find(ClockToken),
         toast: AppToast,
       })),
@@ -316,26 +314,26 @@ const wiring: PageTable = {
 
   settings: {
     page: lazyPage(settingsPages, (m) => m.SettingsPage),
-    binding: _withLazy(settingsPages, (m, ctx) =>
+    binding: _withLazy(settingsPages, (m, ctx, account) =>
       ctx.put(m.SettingsController, new m.SettingsController(
         ctx.find(StorageService),
         ctx.find(ThemeController),
         ctx.find(LanguageController),
-        ctx.find(DriverAccountController),
+        account,
         ctx.find(OperatorInfo),
         ctx.find(AdConsent),
         {
           navigator: ctx.find(Navigator),
           phone: ctx.find(PhoneActions),
           toast: AppToast,
-          confirm: (args) => ConfirmSheet.show(args),
+          confirm: (args) => m.ConfirmSheet.show(args),
           pickTheme: (current, navigator) => m.ThemeSheet.show(current, navigator),
         },
       )),
     ),
   },
 
-  settingsLanguage: { page: LanguagePage },
+  settingsLanguage: { page: lazyPage(settingsPages, (m) => m.LanguagePage) },
 
   settingsNavigation: {
     page: lazyPage(settingsPages, (m) => m.NavigationAppPage),
@@ -369,8 +367,8 @@ const wiring: PageTable = {
 
   sos: {
     page: lazyPage(safetyPages, (m) => m.SosPage),
-    binding: _withLazy(safetyPages, (m, ctx) =>
-      ctx.put(m.SosController, new m.SosController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), ctx.find(DriverAccountController), {
+    binding: _withLazy(safetyPages, (m, ctx, account) =>
+      ctx.put(m.SosController, new m.SosController(ctx.find(SafetyRepositoryToken), ctx.find(VehicleLocator), account, {
         argument: ctx.argument,
         navigator: ctx.find(Navigator),
         phone: ctx.find(PhoneActions),
@@ -390,7 +388,7 @@ const wiring: PageTable = {
         clock: ctx.find(ClockToken),
         phone: ctx.find(PhoneActions),
         market: ctx.find(MarketService),
-        confirm: ConfirmSheet,
+        confirm: m.ConfirmSheet,
         toast: AppToast,
       })),
     ),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../dev_backend/server';
 import { BrandedApp } from '../../ride_core/app/branded-app';
 import type { BackSource } from '../../ride_core/app/back-button';
-import { Navigator, type RouteDef } from '../../ride_core/app/navigator';
+import { Navigator, type NavEntry, type RouteDef } from '../../ride_core/app/navigator';
 import { FakeShareSheet, FakeUrlLauncher } from '../../ride_core/phone/launch-ports';
 import { NoSmsRetriever } from '../../ride_core/phone/adapters/web-otp-sms-retriever';
 import { noHaptics } from '../../ride_core/phone/haptics';
@@ -132,6 +132,11 @@ async function boot(options: BootOptions = {}) {
   return { loc, nav: app.navigator };
 }
 
+/** Resolves once the entry's binding has run (its page is then shown). */
+function bound(entry: NavEntry): Promise<void> {
+  return new Promise((resolve) => entry.whenBound(resolve));
+}
+
 describe('start-up', () => {
   it('registers every long-lived service before the first route is bound', async () => {
     const missing: string[] = [];
@@ -181,10 +186,32 @@ describe('route table', () => {
     const { loc, nav } = await boot();
     expect(loc.isRegistered(DriverAccountController)).toBe(false);
     void nav.push(AppRoutes.wallet);
+    await bound(nav.currentPage!);
     const account = loc.find(DriverAccountController);
     nav.pop();
     void nav.push(AppRoutes.home);
+    await bound(nav.currentPage!);
     expect(loc.find(DriverAccountController)).toBe(account);
+  });
+
+  it.each(['/documents', '/profile'])('%s shows only once the account state has come', async (path) => {
+    const { loc, nav } = await boot();
+    void nav.push(routeByPath(path));
+    const entry = nav.currentPage!;
+    expect(entry.bound).toBe(false);
+    await bound(entry);
+    expect(loc.isRegistered(DriverAccountController)).toBe(true);
+  });
+
+  it('account routes whose bindings run together create one account state', async () => {
+    const { loc, nav } = await boot();
+    const putForGood = vi.spyOn(loc, 'putForGood');
+    const entries = [AppRoutes.home, AppRoutes.wallet, AppRoutes.documents].map((route) => {
+      void nav.push(route);
+      return nav.currentPage!;
+    });
+    await Promise.all(entries.map(bound));
+    expect(putForGood.mock.calls.filter(([key]) => key === DriverAccountController)).toHaveLength(1);
   });
 
   it('goHome pops back to an existing home, else replaces the stack with a new one', async () => {

@@ -48,6 +48,15 @@ export function useController<T>(key: ServiceKey<T>): T {
 }
 
 /**
+ * Fetches `route`'s lazily loaded code once this view is on screen, so a
+ * tap that opens it does not wait on the network.
+ */
+export function usePrefetch(route: { readonly path: string }): void {
+  const navigator = useNavigator();
+  useEffect(() => navigator.prefetch(route), [navigator, route]);
+}
+
+/**
  * This page's own title: the document's title (and what a screen reader
  * announces for the tab) while the page is on top. Pages call it once with
  * their translated title; a page without one shows the app's name.

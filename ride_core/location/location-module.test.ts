@@ -6,8 +6,9 @@ import { FakeHttpAdapter } from '../network/testing/fake-http-adapter';
 import { BackendLocationDataSource } from './backend-location-data-source';
 import { FallbackLocationDataSource } from './fallback-location-data-source';
 import { GoogleLocationDataSource } from './google-location-data-source';
-import { buildSettings, currentLanguageCode, LocationModule } from './location-module';
+import { buildSettings, LocationModule } from './location-module';
 import { MockLocationDataSource } from './mock-location-data-source';
+import { currentLanguageCode, standaloneLocationSource } from './standalone-location-source';
 
 afterEach(() => setCurrentLocaleTag(null));
 
@@ -22,9 +23,7 @@ describe('LocationModule.create', () => {
   });
 
   it('builds the web source over the offline one in a standalone build', () => {
-    const http = new FakeHttpAdapter();
-    const source = LocationModule.create(ApiClient.external({ adapter: http.adapter }), {
-      standalone: true,
+    const source = standaloneLocationSource({
       routesApiHost: 'routes.example.test',
       routesApiKey: 'build-key',
     });

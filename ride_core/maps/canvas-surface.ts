@@ -66,6 +66,12 @@ export interface Canvas2D {
   textBaseline: string;
 }
 
+/** The screen's device pixels per CSS pixel; 1 when unknown. */
+export function pixelRatio(): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
 /** A colour as Canvas 2D takes it. */
 export function canvasColor(c: Argb): string {
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${alphaOf(c) / 255})`;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useContextX } from '../theme/context-x';
-import { CanvasSurface } from './canvas-surface';
+import { CanvasSurface, pixelRatio } from './canvas-surface';
 import { VehicleIcon, type MarkerIcon } from './marker-icon';
 import { VehicleLook, type VehicleKind } from './vehicle-kind';
 
@@ -51,9 +51,4 @@ export function MarkerIconView({ icon, angle = 0 }: MarkerIconViewProps) {
 export function TopDownVehicle({ kind }: { kind: VehicleKind }) {
   const { palette } = useContextX();
   return <MarkerIconView icon={new VehicleIcon(VehicleLook.of(kind, palette.primary))} />;
-}
-
-export function pixelRatio(): number {
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { relativeLuminance } from '../theme/color-blend';
 import { hexOf, lerpColor, type Argb } from '../theme/color';
 import { near, render } from './testing/node-canvas';
-import { shade, tint, TopDownVehiclePainter, topDownBodySize } from './top-down-vehicle-painter';
+import { shade, tint } from '../theme/color';
+import { TopDownVehiclePainter, topDownBodySize } from './top-down-vehicle-painter';
 import { VehicleKind, VehicleLook } from './vehicle-kind';
 
 const ACCENT = 0xff7b0c6e;

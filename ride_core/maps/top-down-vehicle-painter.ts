@@ -1,20 +1,10 @@
-import { lerpColor, withOpacity, type Argb } from '../theme/color';
+import { shade, tint, withOpacity, type Argb } from '../theme/color';
 import { Rect, RRect, Shaders, ShapePath, type DrawingSurface } from './drawing-surface';
 import type { VehicleLook } from './vehicle-kind';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;
 const TRANSPARENT: Argb = 0x00000000;
-
-/** `c` moved `t` of the way to opaque white, every channel alike. */
-export function tint(c: Argb, t: number): Argb {
-  return lerpColor(c, WHITE, t);
-}
-
-/** `c` moved `t` of the way to opaque black, every channel alike. */
-export function shade(c: Argb, t: number): Argb {
-  return lerpColor(c, BLACK, t);
-}
 
 const TYRE = 0xff15181c;
 const GLASS_TOP = 0xff5b6b7b;

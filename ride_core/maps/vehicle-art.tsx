@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useContextX } from '../theme/context-x';
-import { CanvasSurface } from './canvas-surface';
-import { pixelRatio } from './marker-icon-view';
+import { CanvasSurface, pixelRatio } from './canvas-surface';
 import { vehicleArtLayout } from './vehicle-side-painters';
 import type { VehicleKind } from './vehicle-kind';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hexOf, lerpColor, type Argb } from '../theme/color';
 import { near, render } from './testing/node-canvas';
-import { shade, tint } from './top-down-vehicle-painter';
+import { shade, tint } from '../theme/color';
 import { CarSidePainter, MotoSidePainter, vehicleArtLayout } from './vehicle-side-painters';
 import { VehicleKind, VehicleLook } from './vehicle-kind';
 

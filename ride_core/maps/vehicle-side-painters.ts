@@ -1,6 +1,5 @@
-import { withOpacity } from '../theme/color';
+import { shade, tint, withOpacity } from '../theme/color';
 import { Radius, Rect, RRect, Shaders, ShapePath, type DrawingSurface } from './drawing-surface';
-import { shade, tint } from './top-down-vehicle-painter';
 import { VehicleLook, type VehicleKind } from './vehicle-kind';
 
 const BLACK = 0xff000000;

@@ -40,6 +40,16 @@ export function lerpColor(a: Argb, b: Argb, t: number): Argb {
   );
 }
 
+/** `c` moved `t` of the way to opaque white, every channel alike. */
+export function tint(c: Argb, t: number): Argb {
+  return lerpColor(c, 0xffffffff, t);
+}
+
+/** `c` moved `t` of the way to opaque black, every channel alike. */
+export function shade(c: Argb, t: number): Argb {
+  return lerpColor(c, 0xff000000, t);
+}
+
 /** "#RRGGBB" for an opaque colour, else "rgba(r, g, b, a)", for CSS. */
 export function cssColor(c: Argb): string {
   const a = alphaOf(c);

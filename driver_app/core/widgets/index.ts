@@ -16,7 +16,8 @@ export { CircleIconButton, CloseCircleButton, CountBadge, countBadgeText, type C
 export { closeEntry, useCloseOwnEntry } from './close-entry';
 export { LoadingView, EmptyView, ErrorView, type EmptyViewProps, type ErrorViewProps } from './state-views';
 export { AppSheet, SheetContainer, SheetHandle, useCloseSheet, type AppSheetOptions, type SheetContent, type SheetContainerProps } from './app-sheet';
-export { ConfirmSheet, ReasonSheet, OptionTile, type ConfirmSheetArgs, type TapListArgs, type CommentArgs, type OptionTileProps } from './sheets';
+export { ConfirmSheet, ReasonSheet, type ConfirmSheetArgs, type TapListArgs, type CommentArgs } from './sheets';
+export { OptionTile, type OptionTileProps } from './option-tile';
 export { ScrollArea } from './scroll-area';
 export { SlideAction, type SlideActionProps } from './slide-action';
 export { MapSheetLayout, SheetActionItem, type MapSheetLayoutProps, type SheetActionItemProps } from './map-sheet-layout';
@@ -46,14 +47,13 @@ export {
   StatGrid,
   SectionLabel,
   BreakdownRow,
-  BrandWordmark,
-  type BrandWordmarkProps,
   type MoneyHeroProps,
   type MoneyStat,
   type StatTileProps,
   type BreakdownRowProps,
   type StatusLook,
 } from './driver-elements';
+export { BrandWordmark, type BrandWordmarkProps } from './brand-wordmark';
 export { Icon, ICON_NAMES, type IconName, type IconProps } from './icons';
 export { Spinner } from './spinner';
 export { contrastRatio, readableFill, readableContent, TEXT_CONTRAST } from './contrast';

@@ -3,7 +3,7 @@ import { useController } from '../../../ride_core/app/navigator-context';
 import { AppConfig } from '../../../ride_core/brand/brand';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
-import { BrandWordmark } from '../../core/widgets/driver-elements';
+import { BrandWordmark } from '../../core/widgets/brand-wordmark';
 import { css, fade, textStyle } from '../../core/widgets/kit-style';
 import './welcome-page.css';
 import { useLightStatusBar } from './light-status-bar';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LazyPage } from '../../../ride_core/app/lazy-page';
 import { Navigator, routeDef } from '../../../ride_core/app/navigator';
 import { AppRoutes } from '../../core/navigation/app-routes';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
@@ -37,7 +38,7 @@ afterEach(() => {
   appLocale.apply(null);
 });
 
-async function showWelcome(options: { photo: boolean }) {
+async function showWelcome(options: { photo: boolean; phonePage?: unknown }) {
   const brand = BrandConfig.fromJson({
     id: 'acme',
     appName: 'Acme',
@@ -50,7 +51,7 @@ async function showWelcome(options: { photo: boolean }) {
   const languages = await new LanguageController(storage, { deviceLocale: () => 'en-US' }).init();
   const loc = new ServiceLocator();
   loc.putForGood(LanguageController, languages);
-  const nav = new Navigator([routeDef(AppRoutes.welcome, WelcomePage), routeDef(AppRoutes.phone, null)], { locator: loc });
+  const nav = new Navigator([routeDef(AppRoutes.welcome, WelcomePage), routeDef(AppRoutes.phone, options.phonePage ?? null)], { locator: loc });
   loc.putForGood(Navigator, nav);
   void nav.push(AppRoutes.welcome);
   render(<NavigatorView navigator={nav} />);
@@ -105,5 +106,19 @@ describe('WelcomePage language pill', () => {
         nav.pop();
       });
     }
+  });
+
+  it('fetches the sign-in code once it is on screen, once however often it is tapped', async () => {
+    let loads = 0;
+    const phonePage = new LazyPage(() => {
+      loads++;
+      return Promise.resolve(() => null);
+    });
+    const { welcome, nav } = await showWelcome({ photo: false, phonePage });
+    expect(loads).toBe(1);
+    fireEvent.click(within(welcome).getByRole('button', { name: 'Sign up to drive' }));
+    expect(nav.currentRoute).toBe('/auth/phone');
+    await waitFor(() => expect(phonePage.loaded).toBeDefined());
+    expect(loads).toBe(1);
   });
 });

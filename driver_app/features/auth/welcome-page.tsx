@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useController, useEntry, useNavigator, usePageTitle } from '../../../ride_core/app/navigator-context';
+import { useController, useEntry, useNavigator, usePageTitle, usePrefetch } from '../../../ride_core/app/navigator-context';
 import { AppConfig, Brand } from '../../../ride_core/brand/brand';
 import { VehicleArt } from '../../../ride_core/maps/vehicle-art';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
@@ -10,7 +10,7 @@ import { alphaBlend } from '../../../ride_core/theme/color-blend';
 import { withOpacity } from '../../../ride_core/theme/color';
 import { useContextX } from '../../../ride_core/theme/context-x';
 import { AppButton } from '../../core/widgets/app-button';
-import { BrandWordmark } from '../../core/widgets/driver-elements';
+import { BrandWordmark } from '../../core/widgets/brand-wordmark';
 import { Icon } from '../../core/widgets/icons';
 import { readableFill } from '../../core/widgets/contrast';
 import { css, textStyle } from '../../core/widgets/kit-style';
@@ -33,6 +33,8 @@ export const WelcomePage = observer(function WelcomePage() {
   // The brand colour darkened just enough for its text: the dark theme's is too light for white.
   const badgeFill = readableFill(palette.primary, palette.onPrimary);
   usePageTitle(trp('auth_welcome_headline'));
+  // The sign-in screens' code comes while the driver reads, so the tap never waits for it.
+  usePrefetch(AppRoutes.phone);
   const signIn = () => {
     // A second tap before the phone screen covers this one opens nothing more.
     if (navigator.top !== entry) return;

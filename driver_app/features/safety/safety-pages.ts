@@ -7,3 +7,5 @@ export { EmergencyContactsController } from './emergency-contacts-controller';
 export { EmergencyController } from './emergency-controller';
 export { centreSosArgs, SafetyPanel } from './safety-panel';
 export { SosController } from './sos-controller';
+// The yes-or-no sheet the controllers are handed, brought by the chunk.
+export { ConfirmSheet } from '../../core/widgets/sheets';

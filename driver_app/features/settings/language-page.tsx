@@ -1,14 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../ride_core/app/navigator-context';
-import type { AppLanguage } from '../../../ride_core/localization/app-language';
-import { LanguageController } from '../../../ride_core/localization/language-controller';
 import { tr } from '../../../ride_core/localization/translate';
-import { logFailure } from '../../../ride_core/utils/log';
-import { useCloseSheet } from '../../core/widgets/app-sheet';
 import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
-import { OptionTile } from '../../core/widgets/sheets';
-import './language.css';
+import { LanguageList } from './language-list';
 
 /** "/settings/language": the brand's languages; the screen stays open after a choice, now in that language. */
 export const LanguagePage = observer(function LanguagePage() {
@@ -16,38 +10,5 @@ export const LanguagePage = observer(function LanguagePage() {
     <AppPage title={tr('language')} topBar={<AppTopBar title={tr('language')} showBack />}>
       <LanguageList closeSheet={false} />
     </AppPage>
-  );
-});
-
-/**
- * One row per language of the brand, in the brand's order, the current one
- * ticked. A tap switches the app's language; inside the sheet it then closes it.
- */
-export const LanguageList = observer(function LanguageList({ closeSheet }: { closeSheet: boolean }) {
-  const languages = useController(LanguageController);
-  const close = useCloseSheet<void>();
-  const current = languages.current;
-  const choose = async (language: AppLanguage) => {
-    try {
-      await languages.changeLanguage(language);
-    } catch (e) {
-      // A translation file that cannot be used changes nothing.
-      logFailure('LanguageList', 'language change failed', e);
-      return;
-    }
-    if (closeSheet) close();
-  };
-  return (
-    <div className="language-list">
-      {languages.supported.map((language, i) => (
-        <OptionTile
-          key={`${language.key}-${i}`}
-          title={language.nativeName}
-          subtitle={language.englishName}
-          selected={language.key === current.key}
-          onTap={() => choose(language)}
-        />
-      ))}
-    </div>
   );
 });

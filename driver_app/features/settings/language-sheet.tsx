@@ -1,7 +1,7 @@
 import type { Navigator } from '../../../ride_core/app/navigator';
 import { tr } from '../../../ride_core/localization/translate';
 import { AppSheet } from '../../core/widgets/app-sheet';
-import { LanguageList } from './language-page';
+import { LanguageList } from './language-list';
 
 /** The language choice as a bottom sheet (the welcome screen's language pill). */
 export const LanguageSheet = {

@@ -8,7 +8,7 @@ import { AppPage } from '../../core/widgets/app-page';
 import { AppTopBar } from '../../core/widgets/app-top-bar';
 import { Icon } from '../../core/widgets/icons';
 import { css, fade, IconSlot, textStyle } from '../../core/widgets/kit-style';
-import { OptionTile } from '../../core/widgets/sheets';
+import { OptionTile } from '../../core/widgets/option-tile';
 import { NavigationAppController } from './navigation-app-controller';
 import './settings.css';
 

@@ -2,7 +2,7 @@ import type { Navigator } from '../../../ride_core/app/navigator';
 import { tr } from '../../../ride_core/localization/translate';
 import { THEME_MODES, type ThemeMode } from '../../../ride_core/theme/theme-controller';
 import { AppSheet } from '../../core/widgets/app-sheet';
-import { OptionTile } from '../../core/widgets/sheets';
+import { OptionTile } from '../../core/widgets/option-tile';
 import { THEME_LABEL_KEYS } from './settings-controller';
 
 /** The theme choice as a bottom sheet. */
