@@ -48,13 +48,25 @@ export function useController<T>(key: ServiceKey<T>): T {
 }
 
 /**
- * Fetches `route`'s lazily loaded code once this view is on screen, so a
- * tap that opens it does not wait on the network.
+ * Fetches `route`'s lazily loaded code once this view is on screen and the
+ * browser is idle, so a tap that opens it does not wait on the network and
+ * the fetch does not compete with drawing the screen itself.
  */
 export function usePrefetch(route: { readonly path: string }): void {
   const navigator = useNavigator();
-  useEffect(() => navigator.prefetch(route), [navigator, route]);
+  useEffect(() => {
+    const fetch = () => navigator.prefetch(route);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fetch, { timeout: PREFETCH_IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(fetch, 0);
+    return () => clearTimeout(id);
+  }, [navigator, route]);
 }
+
+/** The longest a prefetch waits for the browser to be idle. */
+export const PREFETCH_IDLE_TIMEOUT_MS = 500;
 
 /**
  * This page's own title: the document's title (and what a screen reader

@@ -115,7 +115,7 @@ describe('WelcomePage language pill', () => {
       return Promise.resolve(() => null);
     });
     const { welcome, nav } = await showWelcome({ photo: false, phonePage });
-    expect(loads).toBe(1);
+    await waitFor(() => expect(loads).toBe(1));
     fireEvent.click(within(welcome).getByRole('button', { name: 'Sign up to drive' }));
     expect(nav.currentRoute).toBe('/auth/phone');
     await waitFor(() => expect(phonePage.loaded).toBeDefined());
