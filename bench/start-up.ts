@@ -39,8 +39,18 @@ interface RunSample extends PageTimes {
   heapTotal: number;
   domNodes: number;
   errors: string[];
-  /** The app's own scripts and style sheets fetched before the last screen was there, as build paths. */
+  /** The app's own scripts and style sheets asked for before the last screen was there, as build paths. */
   fetched: string[];
+  /** Those asked for in the 300 ms after it (prefetched code, the map engine). */
+  fetchedAfter: string[];
+}
+
+/** The page's own scripts and style sheets, as build paths, with when each was asked for. */
+function ownCode(): { name: string; startTime: number }[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .map((e) => ({ url: new URL(e.name), startTime: e.startTime }))
+    .filter((e) => e.url.origin === location.origin && /\.(m?js|css)$/.test(e.url.pathname))
+    .map((e) => ({ name: e.url.pathname.replace(/^\//, ''), startTime: e.startTime }));
 }
 
 /**
@@ -104,20 +114,16 @@ async function oneRun(browser: Browser, url: string, scenario: Scenario, mint: (
     if (scenario === 'signedIn') await seedSession(page, url, mint());
     const last = scenario === 'signedIn' ? HOME : WELCOME;
     await page.addInitScript(watchRoutes, { splash: SPLASH, welcome: WELCOME, home: HOME });
-    const fetched: string[] = [];
-    const origin = new URL(url).origin;
-    const onRequest = (request: { url(): string }) => {
-      const at = new URL(request.url());
-      if (at.origin === origin && /\.(m?js|css)$/.test(at.pathname)) fetched.push(at.pathname.replace(/^\//, ''));
-    };
-    page.on('request', onRequest);
     await page.goto(url, { waitUntil: 'load', timeout: WAIT_MS });
     await page.waitForSelector(last, { state: 'attached', timeout: WAIT_MS });
-    page.off('request', onRequest);
     // Let the first screen settle (fonts, images, follow-up requests) before weighing the heap.
     await page.waitForTimeout(300);
     const times = await page.evaluate(readTimes);
-    return { ...times, ...(await heapOf(page)), errors, fetched };
+    const screenAt = times.routes[scenario === 'signedIn' ? 'home' : 'welcome'];
+    const resources = await page.evaluate(ownCode);
+    const fetched = resources.filter((r) => r.startTime < screenAt).map((r) => r.name);
+    const fetchedAfter = resources.filter((r) => r.startTime >= screenAt).map((r) => r.name);
+    return { ...times, ...(await heapOf(page)), errors, fetched, fetchedAfter };
   } finally {
     await context.close();
   }
@@ -249,7 +255,7 @@ function startBytesTables(measured: Awaited<ReturnType<typeof startBytes>>, top 
   const paths = Object.entries(measured);
   const tables: Table[] = [
     {
-      title: 'Start bytes per start path: the app\'s scripts and style sheets fetched before its first screen of that path',
+      title: 'Start bytes per start path: the app\'s scripts and style sheets asked for before the first screen of that path was in the page',
       columns: ['path', 'files', 'raw', 'gzip'],
       rows: paths.map(([path, m]) => [path, m.files.length, bytes(m.rawBytes), bytes(m.gzipBytes)]),
     },
@@ -262,6 +268,21 @@ function startBytesTables(measured: Awaited<ReturnType<typeof startBytes>>, top 
     });
   }
   return tables;
+}
+
+/** What each path asks for right after its screen is there: code prefetched for the next tap, the map engine. */
+function afterTable(measured: Awaited<ReturnType<typeof startBytes>>): Table {
+  return {
+    title: 'Asked for in the 300 ms after the screen appeared (not counted above)',
+    columns: ['path', 'files', 'raw', 'gzip', 'largest'],
+    rows: Object.entries(measured).map(([path, m]) => [
+      path,
+      m.files.length,
+      bytes(m.rawBytes),
+      bytes(m.gzipBytes),
+      m.contributors.slice(0, 3).map((c) => `${c.origin} ${bytes(c.gzipBytes)}`).join(', ') || '-',
+    ]),
+  };
 }
 
 export interface StartUpOptions {
@@ -316,6 +337,10 @@ export async function measureStartUp({ distDir, runs, pairs, bareDir }: StartUpO
       'signed out (to the welcome screen)': out[0]?.fetched ?? [],
       'signed in (to home)': inn[0]?.fetched ?? [],
     });
+    const bytesAfter = await startBytes(distDir, {
+      'signed out, just after the welcome screen': out[0]?.fetchedAfter ?? [],
+      'signed in, just after home': inn[0]?.fetchedAfter ?? [],
+    });
     const pick = (list: RunSample[], f: (s: RunSample) => number | null | undefined) =>
       summarize(list.map((s) => f(s) ?? NaN));
     const stats = {
@@ -347,6 +372,7 @@ export async function measureStartUp({ distDir, runs, pairs, bareDir }: StartUpO
       tables: [
         comparisonTable(comparisons),
         ...startBytesTables(bytesByPath),
+        afterTable(bytesAfter),
         {
           title: `Signed out, ${out.length} runs (fresh phone each run, 1x CPU)`,
           columns,
@@ -384,7 +410,7 @@ export async function measureStartUp({ distDir, runs, pairs, bareDir }: StartUpO
         ...Object.entries(refused).map(([key, n]) => `answered with an error: ${key} (${n} of the runs)`),
         ...errors.slice(0, 5).map((e) => `page reported: ${e}`),
       ],
-      data: { chromium: launched.version, runsAsked: runs, comparisons, startBytes: bytesByPath, ...stats, failures, refused, requestCounts, pageErrors: errors, samples },
+      data: { chromium: launched.version, runsAsked: runs, comparisons, startBytes: bytesByPath, startBytesAfter: bytesAfter, ...stats, failures, refused, requestCounts, pageErrors: errors, samples },
     };
   } finally {
     await launched?.browser.close().catch(() => undefined);
