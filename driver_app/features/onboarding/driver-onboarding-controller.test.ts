@@ -168,7 +168,7 @@ describe('changing the city', () => {
 
   it('after a failed load the city is saved only once the application has loaded; while it cannot be loaded nothing is sent', async () => {
     const w = onboardingWorld();
-    w.driver.answer('onboarding', err(new NetworkFailure()));
+    w.driver.answer('onboarding', err(NetworkFailure.instance));
     const c = w.make();
     await c.refreshStatus();
     w.prompts.cities = ['Manchester', 'Leeds'];
