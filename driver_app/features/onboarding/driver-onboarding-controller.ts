@@ -53,6 +53,8 @@ export class DriverOnboardingController extends Controller {
   loading = true;
   /** `onboarding` is the backend's record: false until a load of it succeeds. */
   loaded = false;
+  /** Why the record could not be loaded, while none has been loaded yet. */
+  loadError: string | null = null;
   /** Personal details, the profile or the application is being sent. */
   saving = false;
   /** The document whose photo is being read and uploaded. */
@@ -71,6 +73,7 @@ export class DriverOnboardingController extends Controller {
       categories: observableRef,
       loading: observableRef,
       loaded: observableRef,
+      loadError: observableRef,
       saving: observableRef,
       uploading: observableRef,
       selectedCategory: observableRef,
@@ -101,6 +104,9 @@ export class DriverOnboardingController extends Controller {
       if (record.ok) {
         this.onboarding = record.value;
         this.loaded = true;
+        this.loadError = null;
+      } else if (!this.loaded) {
+        this.loadError = record.failure.message;
       }
     });
     if (!record.ok) this._deps.toast.error(record.failure.message);
