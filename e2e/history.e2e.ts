@@ -117,17 +117,20 @@ describe('reviews', () => {
   });
 });
 
-describe('trip history on a small phone in German', () => {
-  it('shows the three tabs whole', async () => {
-    await e2e.control('approve', { driver_id: 'drv_history_de' });
-    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_history_de'), { position: LONDON, locale: 'de-DE' });
+describe('trip history on a 320 px phone', () => {
+  it.each([
+    ['en-US', 'Menu', /^Trip history/, ['All', 'Finished', 'Cancelled']],
+    ['de-DE', 'Menü', /^Fahrtverlauf/, ['Alle', 'Beendet', 'Storniert']],
+  ])('in %s shows the three tabs whole', async (locale, menu, row, labels) => {
+    await e2e.control('approve', { driver_id: 'drv_history_small' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_history_small'), { position: LONDON, locale });
     await phone.page.setViewportSize({ width: 320, height: 568 });
     const home = await openHome(phone);
-    await home.getByRole('button', { name: 'Menü' }).click();
-    await phone.page.getByTestId('dialog-menu').getByRole('button', { name: /^Fahrtverlauf/ }).click();
+    await home.getByRole('button', { name: menu }).click();
+    await phone.page.getByTestId('dialog-menu').getByRole('button', { name: row }).click();
     const tabs = route(phone.page, '/history').getByRole('tab');
     await tabs.first().waitFor({ state: 'visible' });
-    expect(await tabs.allTextContents()).toEqual(['Alle', 'Beendet', 'Storniert']);
+    expect(await tabs.allTextContents()).toEqual(labels);
     const cut = await tabs.locator('.ui-segment-label').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
     expect(cut).toEqual([]);
   });

@@ -106,6 +106,32 @@ describe('the wallet on a small phone in German', () => {
   });
 });
 
+describe('the wallet on a 320 px phone', () => {
+  it.each([
+    ['en-US', 'Menu', /^Wallet/, 'Total earned', 'Commission due', 'Trip earnings'],
+    ['de-DE', 'Menü', /^Guthaben/, 'Insgesamt verdient', 'Fällige Provision', 'Fahrterlös'],
+  ])('in %s the hero labels and the ledger titles are whole, not cut', async (locale, menu, row, label, title, earning) => {
+    await e2e.control('approve', { driver_id: 'drv_narrow_wallet' });
+    // A trip's earning beside a wide amount leaves its title the least room.
+    addEntry(e2e.standIn.context, driverRecord(e2e.standIn.context, 'drv_narrow_wallet'), { kind: 'trip_earning', balance: 'earnings', amount: 12_345, note: 'Trip FL-ABC123' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_narrow_wallet'), { position: LONDON, locale });
+    const { page } = phone;
+    await page.setViewportSize({ width: 320, height: 568 });
+    const home = await openHome(phone);
+    await home.getByRole('button', { name: menu }).click();
+    await page.getByTestId('dialog-menu').getByRole('button', { name: row }).click();
+    const wallet = route(page, '/wallet');
+    await wallet.getByTestId('entry').first().waitFor({ state: 'visible' });
+    const texts = wallet.locator('.ui-money-stat > span:last-child').or(wallet.getByTestId('entry').locator('.money-grow > span:first-child'));
+    expect(await texts.allTextContents()).toEqual(expect.arrayContaining([label, title, earning]));
+    // Text that runs past its box, across or below, was cut.
+    const cut = await texts.evaluateAll((els) =>
+      els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+});
+
 describe('plans', () => {
   it('a plan bought from the balance becomes the current one and the balance goes down', async () => {
     const phone = await approvedPhone(e2e, 'drv_plan');

@@ -169,4 +169,27 @@ describe('settings', () => {
     expect(await readSealed(phone.page, 'session.access_token')).toBeNull();
     expect(phone.errors).toEqual([]);
   });
+
+  it('a deletion the backend refuses keeps the driver signed in, and home then shows the driver offline as the account state left them', async () => {
+    signedInWith(e2e, 'drv_settings_refused', '+447400654322');
+    const phone = await approvedPhone(e2e, 'drv_settings_refused');
+    const home = await openHome(phone);
+    await goOnline(phone);
+    // The operator refuses while money is owed: stood in for by the answer itself.
+    await phone.page.route(/\/me$/, (r) =>
+      r.request().method() === 'DELETE'
+        ? r.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ message: 'Settle your balance first', code: 'balance_due' }) })
+        : r.continue(),
+    );
+    const settings = await openSettings(phone.page);
+    await settings.getByRole('button', { name: 'Delete account' }).click();
+    await phone.page.getByRole('dialog', { name: 'Delete your account?' }).getByRole('button', { name: 'Delete account' }).click();
+    await phone.page.getByTestId('app-toast').filter({ hasText: 'Settle your balance first' }).waitFor({ state: 'visible' });
+    expect(e2e.requests({ method: 'POST', path: '/driver/location/offline' })).toHaveLength(1);
+
+    await phone.page.goBack();
+    await home.getByRole('button', { name: 'Go online' }).waitFor({ state: 'visible' });
+    expect(await home.getByText('Looking for requests').count()).toBe(0);
+    expect(await readSealed(phone.page, 'session.access_token')).not.toBeNull();
+  });
 });

@@ -117,7 +117,8 @@ export const MoneyHero = observer(function MoneyHero({ label, amount, stats = []
               {i > 0 && <span className="ui-money-stat-rule" style={{ background: fade(WHITE, 0.12) }} />}
               <div className="ui-money-stat">
                 <StatValue value={stat.value} color={white} />
-                <span className="ui-one-line" style={textStyle(text.bodySmall, { color: dim })}>
+                {/* A label takes a second line before it is cut: "Total e…" names nothing on a small phone. */}
+                <span className="ui-two-lines" style={textStyle(text.bodySmall, { color: dim })}>
                   {stat.label}
                 </span>
               </div>

@@ -300,9 +300,12 @@ describe('DriverAccountController', () => {
       await t.start();
       const failure = new ServerFailure('Settle your balance first', 409, 'balance_due');
       t.driver.answer('deleteAccount', err(failure));
+      const taken = t.controller.offlineTaken;
       expect(await t.controller.deleteAccount()).toBe(failure);
       expect(t.tokens.accessToken).toBe('access-1');
       expect(t.dispatch.countOf('goOffline')).toBe(1);
+      // The home screen follows this count to show the driver offline.
+      expect(t.controller.offlineTaken).toBe(taken + 1);
       expect(t.navigator.replaceAll).not.toHaveBeenCalled();
       expect(t.controller.account).not.toBeNull();
     });

@@ -65,6 +65,12 @@ export class DriverAccountController extends Controller {
   refreshing = false;
   /** Message of the last failed account load; cleared by the next successful one. */
   error: string | null = null;
+  /**
+   * Counts the times this state took the driver offline (sign-out, account
+   * deletion). A deletion the backend refuses leaves the driver signed in
+   * and offline, and the home screen's pill must say so.
+   */
+  offlineTaken = 0;
 
   /** Bumped when a session starts or ends: answers of an earlier one are dropped. */
   private _epoch = 0;
@@ -84,6 +90,7 @@ export class DriverAccountController extends Controller {
     super();
     this._clock = _deps.clock;
     makeObservable(this, {
+      offlineTaken: observableRef,
       account: observableRef,
       categories: observableRef,
       stats: observableRef,
@@ -341,6 +348,7 @@ export class DriverAccountController extends Controller {
   }
 
   private async _goOffline(): Promise<void> {
+    runInAction(() => this.offlineTaken++);
     try {
       await this._deps.dispatch.goOffline();
     } catch (e) {

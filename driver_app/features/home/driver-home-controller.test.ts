@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../ride_core/di/service-locator';
 import { GeoPoint } from '../../../ride_core/geo/geo-point';
@@ -80,14 +81,19 @@ async function world(options: WorldOptions = {}) {
   if (options.noFix) port.currentPosition = 'hang';
   const locator = new GpsVehicleLocator(new GpsService(port, clock));
   const startSpy = vi.spyOn(locator, 'start');
-  const account = {
-    ready: Promise.resolve(),
-    category: ECONOMY as DriveCategory | null,
-    approved: true,
-    partner: null as PartnerOverview | null,
-    refreshAll: vi.fn(async () => {}),
-    ...options.account,
-  };
+  const account = observable(
+    {
+      ready: Promise.resolve(),
+      category: ECONOMY as DriveCategory | null,
+      approved: true,
+      partner: null as PartnerOverview | null,
+      offlineTaken: 0,
+      refreshAll: vi.fn(async () => {}),
+      ...options.account,
+    },
+    { refreshAll: false },
+    { deep: false },
+  );
   const routeAnswer = options.route ?? (async (from: GeoPoint, to: GeoPoint) => ok(new RouteInfo([from, to])));
   const routes: LocationDataSource = { route: vi.fn((from: GeoPoint, to: GeoPoint) => routeAnswer(from, to)) };
   const storage = { readBool: (key: string) => (key === REQUEST_SOUND_KEY ? options.sound : undefined) };
@@ -251,6 +257,18 @@ describe('DriverHomeController going online', () => {
     expect(w.home.online).toBe(false);
     expect(w.home.offer).toBeNull();
     expect(w.errors()).toEqual(['home_forced_offline']);
+  });
+
+  it('the account state taking the driver offline (a refused account deletion) shows offline at once, without a toast; going online works again', async () => {
+    const w = await world();
+    await online(w);
+    await offer(w);
+    runInAction(() => w.account.offlineTaken++);
+    expect(w.home.online).toBe(false);
+    expect(w.home.offer).toBeNull();
+    expect(w.toasts).toEqual([]);
+    await online(w);
+    expect(w.dispatch.countOf('goOnline')).toBe(2);
   });
 });
 

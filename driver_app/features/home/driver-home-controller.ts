@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { Navigator } from '../../../ride_core/app/navigator';
 import { Controller } from '../../../ride_core/di/controller';
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
@@ -38,7 +38,7 @@ export const REQUEST_SOUND_KEY = 'driver.request_sound';
 const OWNER = 'DriverHomeController';
 
 /** What home reads of the shared account state. */
-export type HomeAccount = Pick<DriverAccountController, 'ready' | 'category' | 'approved' | 'partner' | 'refreshAll'>;
+export type HomeAccount = Pick<DriverAccountController, 'ready' | 'category' | 'approved' | 'partner' | 'refreshAll' | 'offlineTaken'>;
 
 /** Everything the home controller uses beside its six services. */
 export interface DriverHomeDeps {
@@ -134,6 +134,8 @@ export class DriverHomeController extends Controller {
   override onInit(): void {
     this.addDisposer(this._dispatch.events.subscribe((event) => this._onEvent(event)));
     this.addDisposer(this._locator.fixes.subscribe((fix) => this._onFix(fix)));
+    // The account state went offline behind this screen (a refused account deletion keeps the driver signed in).
+    this.addDisposer(reaction(() => this._account.offlineTaken, () => this._takenOffline()));
     const last = this._locator.lastFix;
     if (last) this._onFix(last);
     // Closing stops the clock but does not go offline: sign-out does that.
@@ -283,6 +285,12 @@ export class DriverHomeController extends Controller {
         this._deps.toast.error(tr('home_forced_offline'));
         return;
     }
+  }
+
+  private _takenOffline(): void {
+    this._repositoryOnline = false;
+    this._clear();
+    runInAction(() => (this.online = false));
   }
 
   private _show(offer: RideOffer): void {

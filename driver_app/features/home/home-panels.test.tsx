@@ -76,6 +76,7 @@ class AccountStub {
   partner: PartnerOverview | null = null;
   refreshing = false;
   category: DriveCategory | null = ECONOMY;
+  offlineTaken = 0;
   readonly ready = Promise.resolve();
   readonly refreshAll = vi.fn(async () => {});
   readonly signOut = vi.fn(async () => {});

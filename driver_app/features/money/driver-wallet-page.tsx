@@ -215,7 +215,8 @@ function EntryTile({ entry }: { entry: WalletEntry }) {
         <IconSlot icon={ENTRY_ICON[look.icon]} size={20} color={css(palette.textPrimary)} />
       </span>
       <span className="money-grow">
-        <span className="ui-one-line" style={textStyle(text.bodyLarge, { fontWeight: 600 })}>
+        {/* The kind of entry takes a second line beside a long amount; the date line may be cut. */}
+        <span className="ui-two-lines" style={textStyle(text.bodyLarge, { fontWeight: 600 })}>
           {tr(entry.titleKey)}
         </span>
         <span className="ui-one-line" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>

@@ -150,6 +150,37 @@ describe('changing the city', () => {
     expect(w.driver.lastCallOf('savePersonal')?.[0]).toEqual(new PersonalInfo({ ...current, city: 'Manchester' }));
   });
 
+  it('a city chosen while the application is still on its way waits for it and keeps the names it brings', async () => {
+    const w = onboardingWorld();
+    const slow = deferred<Result<DriverOnboarding>>();
+    w.driver.answer('onboarding', () => slow.promise);
+    const c = w.make();
+    c.onInit();
+    await settle();
+    w.prompts.cities = ['Manchester'];
+    w.driver.answer('onboarding', ok(new DriverOnboarding({ personal: current })));
+    const changing = c.changeCity();
+    slow.resolve(ok(new DriverOnboarding({ personal: current })));
+    await changing;
+    expect(w.prompts.asked).toEqual(['city:']);
+    expect(w.driver.callsOf('savePersonal')).toEqual([[new PersonalInfo({ ...current, city: 'Manchester' })]]);
+  });
+
+  it('after a failed load the city is saved only once the application has loaded; while it cannot be loaded nothing is sent', async () => {
+    const w = onboardingWorld();
+    w.driver.answer('onboarding', err(NetworkFailure.instance));
+    const c = w.make();
+    await c.refreshStatus();
+    w.prompts.cities = ['Manchester', 'Leeds'];
+    await c.changeCity();
+    expect(w.driver.countOf('savePersonal')).toBe(0);
+    expect(w.toasts.shown).toHaveLength(2);
+
+    w.driver.answer('onboarding', ok(new DriverOnboarding({ personal: current })));
+    await c.changeCity();
+    expect(w.driver.callsOf('savePersonal')).toEqual([[new PersonalInfo({ ...current, city: 'Leeds' })]]);
+  });
+
   it.each([
     ['dismissed', undefined],
     ['confirmed with only blanks (trimmed to nothing)', ''],

@@ -51,6 +51,10 @@ export class DriverOnboardingController extends Controller {
   categories: readonly DriveCategory[] = [];
   /** A `refreshStatus` is running. */
   loading = true;
+  /** `onboarding` is the backend's record: false until a load of it succeeds. */
+  loaded = false;
+  /** Why the record could not be loaded, while none has been loaded yet. */
+  loadError: string | null = null;
   /** Personal details, the profile or the application is being sent. */
   saving = false;
   /** The document whose photo is being read and uploaded. */
@@ -68,6 +72,8 @@ export class DriverOnboardingController extends Controller {
       onboarding: observableRef,
       categories: observableRef,
       loading: observableRef,
+      loaded: observableRef,
+      loadError: observableRef,
       saving: observableRef,
       uploading: observableRef,
       selectedCategory: observableRef,
@@ -95,7 +101,13 @@ export class DriverOnboardingController extends Controller {
     const record = await this._guard(() => this._driver.onboarding(), 'loading the application');
     runInAction(() => {
       this.loading = false;
-      if (record.ok) this.onboarding = record.value;
+      if (record.ok) {
+        this.onboarding = record.value;
+        this.loaded = true;
+        this.loadError = null;
+      } else if (!this.loaded) {
+        this.loadError = record.failure.message;
+      }
     });
     if (!record.ok) this._deps.toast.error(record.failure.message);
   }
@@ -173,11 +185,19 @@ export class DriverOnboardingController extends Controller {
     this._refreshAccountLater();
   }
 
-  /** Asks for the city and saves it with the personal details as they are. */
+  /**
+   * Asks for the city and saves it with the personal details as the
+   * backend has them. The names go with it, so they are taken from the
+   * loaded record once the sheet closes: the empty start record would
+   * save blank names over the driver's own.
+   */
   async changeCity(): Promise<void> {
-    const current = this.onboarding.personal;
-    const city = await this._deps.prompts.city(current.city);
+    const city = await this._deps.prompts.city(this.onboarding.personal.city);
     if (city === undefined || city === '') return;
+    // A failed reload has shown why; nothing is saved without the record.
+    if (!this.loaded) await this.refreshStatus();
+    if (!this.loaded) return;
+    const current = this.onboarding.personal;
     await this.savePersonal(
       new PersonalInfo({
         firstName: current.firstName,

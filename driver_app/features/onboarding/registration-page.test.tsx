@@ -4,7 +4,8 @@ import { Navigator, routeDef } from '../../../ride_core/app/navigator';
 import { NavigatorView } from '../../../ride_core/app/navigator-view';
 import { MemoryAssetBundle } from '../../../ride_core/localization/asset-bundle';
 import { TranslationStore } from '../../../ride_core/localization/translation-store';
-import { ok, type Result } from '../../../ride_core/network/result';
+import { NetworkFailure } from '../../../ride_core/network/failure';
+import { err, ok, type Result } from '../../../ride_core/network/result';
 import { CalendarDate } from '../../../ride_core/utils/date-time';
 import onboardingEnglish from '../../assets/i18n/onboarding/en_US.json';
 import statusEnglish from '../../assets/i18n/registration-status/en_US.json';
@@ -86,6 +87,29 @@ describe('RegistrationPage', () => {
     await flush();
     expect(t.page.getByTestId('status-banner').textContent).toContain('Documents needed');
     expect((t.page.getByLabelText('Make') as HTMLInputElement).value).toBe('Honda');
+  });
+
+  it('a record that cannot be loaded shows why with a retry, not an empty application; the retry shows the saved one', async () => {
+    const t = showRegistration((w) => w.driver.answer('categories', ok([ECONOMY, XL])).answer('onboarding', err(NetworkFailure.instance)));
+    await flush();
+    expect(t.page.queryByTestId('status-banner')).toBeNull();
+    expect(t.page.queryByTestId('profile-form')).toBeNull();
+    expect(t.page.getByText(NetworkFailure.instance.message)).toBeTruthy();
+
+    const retry = deferred<Result<DriverOnboarding>>();
+    t.driver.answer('onboarding', () => retry.promise);
+    fireEvent.click(t.page.getByRole('button', { name: 'ui_try_again' }));
+    await flush();
+    expect(t.page.getByTestId('loading-view')).toBeTruthy();
+    retry.resolve(ok(SAVED));
+    await flush();
+    expect(t.page.getByTestId('status-banner').textContent).toContain('Documents needed');
+    expect((t.page.getByLabelText('Make') as HTMLInputElement).value).toBe('Kia');
+
+    // Once the record is known, a failed reload keeps it on the screen.
+    t.driver.answer('onboarding', err(NetworkFailure.instance));
+    await act(() => t.c.refreshStatus());
+    expect(t.page.getByTestId('status-banner').textContent).toContain('Documents needed');
   });
 
   it('rebuilds the form from a record with a class id, with every saved value and no errors', async () => {

@@ -15,7 +15,7 @@ import { Icon } from '../../core/widgets/icons';
 import { css, IconSlot, textStyle } from '../../core/widgets/kit-style';
 import { HintBanner } from '../../core/widgets/list-tiles';
 import { Spinner } from '../../core/widgets/spinner';
-import { LoadingView } from '../../core/widgets/state-views';
+import { ErrorView, LoadingView } from '../../core/widgets/state-views';
 import { ChoiceChipButton } from '../../core/widgets/tag-chip';
 import type { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { DriverStatus } from '../../data/models/driver-status';
@@ -205,11 +205,15 @@ export const RegistrationPage = observer(function RegistrationPage() {
   const c = useController(DriverOnboardingController);
   const record = c.onboarding;
   const waiting = c.loading && record.status === DriverStatus.none && c.categories.length === 0;
+  // Without the driver's own record the empty one would read as an application never started.
+  const failure = c.loaded ? null : c.loadError;
   const action = registrationAction(record.status);
   return (
     <AppPage title={tr('reg_title')} topBar={<AppTopBar title={tr('reg_title')} showBack />}>
-      {waiting ? (
+      {waiting || (failure !== null && c.loading) ? (
         <LoadingView />
+      ) : failure !== null ? (
+        <ErrorView message={failure} onRetry={() => c.refreshStatus()} />
       ) : (
         <PullToRefresh onRefresh={() => c.refreshStatus()}>
           <StatusBanner record={record} />
