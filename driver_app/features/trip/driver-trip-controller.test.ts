@@ -346,6 +346,19 @@ describe('DriverTripController: trip changes', () => {
     expect(w.dispatch.countOf('closeTrip')).toBe(1);
   });
 
+  it('a running alarm outlives the trip: its emergency screen stays open over home, the rest closes', async () => {
+    const w = await tripWorld({ version: 1 }, { realSheets: true });
+    void w.nav.push(AppRoutes.tripChat, w.c.trip);
+    void w.nav.push(AppRoutes.emergency, [null, null] as never);
+    w.dispatch.emit(changed(aTrip({ version: 1, state: RideState.cancelledByRider })));
+    await w.clock.advance(0);
+    expect(w.stack()).toEqual(['/home', '/trip', '/trip/chat', '/safety/emergency', 'sheet']);
+    w.nav.dismiss(w.nav.top!);
+    await w.closed;
+    expect(w.stack()).toEqual(['/home', '/safety/emergency']);
+    expect(w.dispatch.countOf('closeTrip')).toBe(1);
+  });
+
   it('a chat open over the trip is closed too', async () => {
     const w = await tripWorld({ version: 1 }, { realSheets: true });
     const chatting = w.c.openChat();

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
-import type { Navigator } from '../../../ride_core/app/navigator';
+import type { NavEntry, Navigator } from '../../../ride_core/app/navigator';
+import type { ArgumentOf } from '../../../ride_core/app/route';
 import { Controller } from '../../../ride_core/di/controller';
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { RouteProgress } from '../../../ride_core/geo/route-progress';
@@ -394,12 +395,19 @@ export class DriverTripController extends Controller {
     if (result && !result.ok) this._deps.toast.error(result.failure.message);
   }
 
-  /** Leaves the trip screen, once, with everything still open over it. */
+  /**
+   * Leaves the trip screen, once, with everything still open over it. A
+   * running alarm outlives the trip: its emergency screen, the only one that
+   * follows the alarm and ends it, opens again over home.
+   */
   finish(): void {
     if (this._closing) return;
     this._closing = true;
     this._dispatch.closeTrip(this.trip.id).catch((e: unknown) => logFailure(OWNER, 'closing the trip', e));
-    goHome(this._deps.navigator);
+    const nav = this._deps.navigator;
+    const alarms = nav.entries.filter(isEmergency).map((entry) => entry.argument as ArgumentOf<typeof AppRoutes.emergency>);
+    goHome(nav);
+    for (const alarm of alarms) void nav.push(AppRoutes.emergency, alarm);
   }
 
   // ---- other actions --------------------------------------------------
@@ -564,6 +572,10 @@ export class DriverTripController extends Controller {
     }
     this.unread = Math.max(0, fresh);
   }
+}
+
+function isEmergency(entry: NavEntry): boolean {
+  return entry.kind === 'page' && entry.name === AppRoutes.emergency.path;
 }
 
 function wholeSecondsSince(from: Date | null, now: Date): number {
