@@ -31,8 +31,9 @@ describe('the trip chat', () => {
     await page.keyboard.press('Enter');
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => bubbles(page)).toEqual(['On my way, grey Prius']);
-    const posted = e2e.requests({ method: 'POST', path: `/trips/${trip.id}/chat` });
-    expect(posted.map((r) => [r.body, r.status])).toEqual([[{ body: 'On my way, grey Prius' }, 200]]);
+    // The bubble shows before the post has landed.
+    const posted = () => e2e.requests({ method: 'POST', path: `/trips/${trip.id}/chat` }).map((r) => [r.body, r.status]);
+    await expect.poll(posted).toEqual([[{ body: 'On my way, grey Prius' }, 200]]);
     // The rider's automatic answer arrives with a later poll.
     await expect.poll(() => bubbles(page), { timeout: 15_000 }).toEqual(['On my way, grey Prius', RIDER_REPLIES[0]]);
 
