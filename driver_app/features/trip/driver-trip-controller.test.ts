@@ -300,6 +300,33 @@ describe('DriverTripController: trip changes', () => {
   const changed = (trip: DriverTrip) => new TripChanged(trip);
 
   it.each([
+    ['cancel', 'cancel', RideState.driverEnRoute, RideState.cancelledBySystem],
+    ['arrive anyway', 'arrive', RideState.driverEnRoute, RideState.driverArrived],
+    ['end early', 'complete', RideState.inProgress, RideState.cancelledBySystem],
+  ] as const)('a question of "%s" answered after the trip moved on sends nothing', async (_what, step, from, to) => {
+    const w = await tripWorld({ version: 1, state: from }, { lastFix: northOf(PICKUP, 5_000) });
+    const answer = deferred<boolean>();
+    w.questions.confirmAnswer = answer.promise;
+    w.questions.reasonAnswer = 0;
+    const asking = step === 'cancel' ? w.c.cancel() : step === 'arrive' ? w.c.arrived() : w.c.complete();
+    w.dispatch.emit(changed(aTrip({ version: 2, state: to })));
+    answer.resolve(true);
+    await asking;
+    expect(w.c.state).toBe(to);
+    expect(w.dispatch.countOf(step)).toBe(0);
+    expect(w.toast.errors).toEqual([]);
+  });
+
+  it('a cancel whose reason is picked after the backend reported the arrival still goes', async () => {
+    const w = await tripWorld({ version: 1, state: RideState.driverEnRoute });
+    w.questions.reasonAnswer = 'Another reason';
+    const cancelling = w.c.cancel();
+    w.dispatch.emit(changed(aTrip({ version: 2, state: RideState.driverArrived })));
+    await cancelling;
+    expect(w.dispatch.callsOf('cancel')).toEqual([['trip-1', false, 'Another reason']]);
+  });
+
+  it.each([
     ['a lower version', 4, 'trip-1', false],
     ['an equal version', 5, 'trip-1', true],
     ['a higher version', 6, 'trip-1', true],

@@ -44,6 +44,9 @@ export const ROUTE_REFETCH_MS = 10_000;
 /** Town driving speed for the time left. */
 const SPEED_MPS = 7.8;
 const TICK_MS = 1_000;
+/** The states in which the driver may tell of the arrival at the pickup, and cancel. */
+const ARRIVE_STATES: readonly RideState[] = [RideState.driverAssigned, RideState.driverEnRoute];
+const CANCEL_STATES: readonly RideState[] = [...ARRIVE_STATES, RideState.driverArrived];
 
 const OWNER = 'DriverTripController';
 
@@ -267,7 +270,7 @@ export class DriverTripController extends Controller {
     const point = this.position ?? pickup;
     let anyway = false;
     if (!this.nearPickup) {
-      const confirmed = await this._ask(() =>
+      const confirmed = await this._askFor(ARRIVE_STATES, () =>
         this._deps.questions.confirm({
           title: tr('trip_not_there_yet_title'),
           message: tr('trip_not_there_yet_body', { distance: DriverFormat.distance(point.distanceTo(pickup)) }),
@@ -311,7 +314,7 @@ export class DriverTripController extends Controller {
     const point = this.position ?? this.trip.dropoff.point;
     let early = false;
     if (!this.nearDropoff) {
-      const confirmed = await this._ask(() =>
+      const confirmed = await this._askFor([RideState.inProgress], () =>
         this._deps.questions.confirm({
           title: tr('trip_end_early_title'),
           message: tr('trip_end_early_body'),
@@ -360,7 +363,7 @@ export class DriverTripController extends Controller {
     } else {
       message = tr('trip_no_show_contact_first');
     }
-    const chosen = await this._ask(() =>
+    const chosen = await this._askFor(CANCEL_STATES, () =>
       this._deps.questions.reason({ title: tr('trip_why_cancel'), message, reasons, cancelLabel: tr('trip_keep_trip') }),
     );
     if (chosen === undefined) return;
@@ -482,6 +485,17 @@ export class DriverTripController extends Controller {
     } finally {
       this._asking = false;
     }
+  }
+
+  /**
+   * A step's question; its answer counts only while the trip is still in a
+   * state the step belongs to. The trip may move on meanwhile (cancelled by
+   * the system, arrived by the backend): sending the step then would only
+   * come back refused.
+   */
+  private async _askFor<T>(states: readonly RideState[], question: () => Promise<T>): Promise<T | undefined> {
+    const answer = await this._ask(question);
+    return states.includes(this.state) ? answer : undefined;
   }
 
   private _applyTrip(trip: DriverTrip): void {
