@@ -191,6 +191,16 @@ describe('DriverTripController: steps one at a time', () => {
     expect(w.dispatch.countOf('start')).toBe(0);
   });
 
+  it('a code typed after the trip was cancelled meanwhile sends nothing', async () => {
+    const w = await tripWorld({ version: 1, state: RideState.driverArrived });
+    w.dispatch.emit(new TripChanged(aTrip({ version: 2, state: RideState.cancelledBySystem })));
+    await w.clock.advance(0);
+    expect(w.c.state).toBe(RideState.cancelledBySystem);
+    await w.c.start('4821');
+    expect(w.dispatch.countOf('start')).toBe(0);
+    expect(w.toast.errors).toEqual([]);
+  });
+
   it('starts the ride with four digits, with a medium impulse', async () => {
     const w = await tripWorld({ state: RideState.driverArrived });
     w.answerStep('start', { state: RideState.inProgress });

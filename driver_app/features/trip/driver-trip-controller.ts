@@ -285,9 +285,9 @@ export class DriverTripController extends Controller {
     await this._step(() => this._dispatch.arrive(id, point, anyway), trp('trip_rider_notified'));
   }
 
-  /** Starts the ride with the rider's code. */
+  /** Starts the ride with the rider's code; a code typed after the trip moved on sends nothing. */
   async start(code: string): Promise<void> {
-    if (!this._mayStart()) return;
+    if (!this._mayStart() || this.state !== RideState.driverArrived) return;
     if (code.length < 4) {
       this._deps.toast.error(tr('trip_ask_for_pin'));
       return;
