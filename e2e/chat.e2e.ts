@@ -31,7 +31,7 @@ describe('the trip chat', () => {
     await page.keyboard.press('Enter');
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => bubbles(page)).toEqual(['On my way, grey Prius']);
-    // The bubble shows at once; the backend's answer comes a moment later.
+    // The bubble shows before the post has landed.
     const posted = () => e2e.requests({ method: 'POST', path: `/trips/${trip.id}/chat` }).map((r) => [r.body, r.status]);
     await expect.poll(posted).toEqual([[{ body: 'On my way, grey Prius' }, 200]]);
     // The rider's automatic answer arrives with a later poll.

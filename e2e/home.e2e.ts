@@ -30,7 +30,8 @@ describe('home: going online and taking an offer', () => {
     await home.getByText('New request').waitFor({ state: 'visible' });
     const seconds = Number(await card.getByTestId('offer-seconds').textContent());
     expect(seconds).toBeGreaterThan(50);
-    await expect.poll(async () => Number(await card.getByTestId('offer-seconds').textContent())).toBeLessThan(seconds);
+    // A second ticks by; a busy machine may take a little longer to draw it.
+    await expect.poll(async () => Number(await card.getByTestId('offer-seconds').textContent()), { timeout: 3_000 }).toBeLessThan(seconds);
     await card.getByRole('button', { name: /^Accept/ }).click();
     await route(phone.page, '/trip').waitFor({ state: 'visible' });
     expect(e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/accept` })).toMatchObject([{ status: 200 }]);

@@ -195,4 +195,34 @@ describe('an SOS during a trip', () => {
     expect((await sosAlerts(e2e))[0].positions).toHaveLength(ended.positions.length);
     expect(phone.errors).toEqual([]);
   });
+
+  it('the rider cancels while the alarm runs: the emergency screen stays over home, keeps following, and "I\'m safe" still ends it', { timeout: 120_000 }, async () => {
+    const phone = await approvedPhone(e2e, 'drv_sos2', LONDON);
+    const { page } = phone;
+    const trip = await acceptOffer(e2e, phone, 'drv_sos2');
+    await route(page, '/trip').getByRole('button', { name: 'Safety' }).click();
+    await openSheet(page, 'safety').getByRole('button', { name: 'SOS – get help now' }).click();
+    await route(page, '/safety/sos').getByRole('button', { name: 'Silent alarm' }).click();
+    const emergency = route(page, '/safety/emergency');
+    await emergency.getByText('Fuchsline safety team alerted').waitFor({ state: 'visible' });
+
+    await e2e.control('rider-cancel', { trip_id: trip.id });
+    const cancelled = openSheet(page, 'rider-cancelled');
+    await cancelled.waitFor({ state: 'visible', timeout: 10_000 });
+    await cancelled.getByRole('button', { name: 'Back to requests' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/safety/emergency']);
+    await emergency.getByText('Fuchsline safety team alerted').waitFor({ state: 'visible' });
+
+    // Still followed: a fix from a new place reaches the alarm.
+    const before = (await sosAlerts(e2e))[0].positions.length;
+    await driveNorth(phone, LONDON, 12, 40);
+    expect((await sosAlerts(e2e))[0].positions.length).toBeGreaterThan(before);
+
+    await emergency.getByRole('button', { name: "I'm safe" }).click();
+    await openSheet(page, 'confirm').getByRole('button', { name: "I'm safe" }).click();
+    await toast(page).getByText('SOS ended').waitFor({ state: 'visible' });
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    expect((await sosAlerts(e2e))[0].status).toBe('ended');
+    expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
 });

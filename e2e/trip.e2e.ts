@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E, type Position } from './harness';
-import { acceptOffer, approvedPhone, goOnline, pushOffer, route } from './home-helpers';
+import { acceptOffer, approvedPhone, goOnline, openSockets, pushOffer, route } from './home-helpers';
 import {
   acceptOnCard,
   drive,
@@ -27,6 +27,11 @@ const point = (p: { lat: number; lng: number }) => ({ lat: p.lat, lng: p.lng });
 /** The trip screen's serious accessibility findings. */
 function tripFindings(page: import('playwright-core').Page) {
   return seriousViolations(page, '[data-testid="route-/trip"]');
+}
+
+/** Where the stand-in last heard the driver's car, socket or HTTP ping. */
+function positionOf(e2e: ReturnType<typeof setupE2E>, driverId: string): { lat: number; lng: number } | null {
+  return e2e.standIn.context.state.dispatch.presence.get(driverId)?.position ?? null;
 }
 
 /** The routes on the stack, bottom first, as the page shows them. */
@@ -143,6 +148,30 @@ describe('a trip from the accepted offer to the rated rider', () => {
     await expect.poll(() => stack(page)).toEqual(['/home']);
     expect(await page.locator('[data-testid="sheet-rider-cancelled"]').count()).toBe(0);
     expect(e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/cancel` })).toEqual([]);
+    expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('the app restarted at the pickup: the trip resumes with its waiting clock, the driver is online again and followed, and back home looks for requests', { timeout: 90_000 }, async () => {
+    const phone = await approvedPhone(e2e, 'drv_restart', START);
+    const { page } = phone;
+    const trip = await acceptOffer(e2e, phone, 'drv_restart', { pickup: PICKUP, dropoff: DROPOFF });
+    await phone.moveTo({ latitude: PICKUP.lat, longitude: PICKUP.lng });
+    await tripSheet(page).getByRole('button', { name: 'Arrived', exact: true }).click();
+    await untilTitle(page, /^Waiting for /);
+
+    await page.reload();
+    await untilTitle(page, /^Waiting for /);
+    await tripSheet(page).getByTestId('trip-wait-card').waitFor({ state: 'visible' });
+    await expect.poll(() => openSockets(e2e, 'drv_restart'), { timeout: 10_000 }).toBe(1);
+    e2e.clearRequests();
+    await phone.moveTo({ latitude: PICKUP.lat + 0.0003, longitude: PICKUP.lng });
+    // The backend hears where the car is (a ping every 3 s over the socket).
+    await expect.poll(() => positionOf(e2e, 'drv_restart')?.lat, { timeout: 10_000 }).toBeCloseTo(PICKUP.lat + 0.0003, 6);
+
+    await e2e.control('rider-cancel', { trip_id: trip.id });
+    const cancelled = openSheet(page, 'rider-cancelled');
+    await cancelled.getByRole('button', { name: 'Back to requests' }).click();
+    await route(page, '/home').getByText('Looking for requests').waitFor({ state: 'visible' });
     expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -38,6 +38,12 @@ export class DispatchOfferPoller {
   private _sent = 0;
   /** Answers to polls numbered up to here are stale. */
   private _staleUpTo = 0;
+  /**
+   * An accept is on its way. The backend hands the trip over before its answer
+   * arrives, so meanwhile a poll finds no offer: that must not read as the offer
+   * taken by someone else.
+   */
+  private _accepting = false;
 
   constructor(
     private readonly _api: ApiClient,
@@ -68,10 +74,21 @@ export class DispatchOfferPoller {
 
   /** Refused: the offer stays, so the same offer is not announced again. Accepted: polling stops. */
   async accept(offerId: string): Promise<Result<void>> {
-    const posted = await this._api.post(tripPath(offerId, 'accept'), anObject, {});
+    this._accepting = true;
+    // Polls already in flight may answer after the backend took the accept.
+    this._staleUpTo = this._sent;
+    let posted: Result<void>;
+    try {
+      posted = await this._api.post(tripPath(offerId, 'accept'), anObject, {});
+    } finally {
+      this._accepting = false;
+    }
     if (posted.ok) {
       this._current = null;
       this.stop();
+    } else {
+      // Polls sent while the accept was on its way saw the backend in between.
+      this._staleUpTo = this._sent;
     }
     return posted;
   }
@@ -90,7 +107,7 @@ export class DispatchOfferPoller {
   private async _check(): Promise<void> {
     const poll = ++this._sent;
     const answer = await this._api.get('/driver/trips/offer', offerObjectOf);
-    if (poll <= this._staleUpTo) return;
+    if (poll <= this._staleUpTo || this._accepting) return;
     this._staleUpTo = poll;
 
     // A failed poll counts as no offer.

@@ -206,6 +206,26 @@ describe('offers', () => {
     expect(h.backend.count(OFFER)).toBe(2);
   });
 
+  it.each([
+    ['taken', { status: 200, body: {} }],
+    ['refused', { status: 409, body: { message: 'Offer expired', code: 'offer_expired' } }],
+  ] as const)('while an accept is on its way (then %s), polls that no longer find the offer do not revoke it', async (_name, reply) => {
+    await withOffer();
+    // The backend gives the trip to this driver at once; its answer to the accept is slow.
+    h.backend.hold(OFFER);
+    await h.clock.advance(OFFER_POLL_INTERVAL_MS);
+    h.backend.hold('POST /driver/trips/t-1/accept');
+    const accepting = h.repo.accept('t-1');
+    await h.settle();
+    h.backend.answer(OFFER, { status: 200, body: { data: null } }).letThrough(OFFER);
+    h.backend.heldFor(OFFER)[0].release();
+    await h.clock.advance(OFFER_POLL_INTERVAL_MS * 2);
+    expect(revocations()).toEqual([]);
+    h.backend.heldFor('POST /driver/trips/t-1/accept')[0].release(reply);
+    await accepting;
+    expect(revocations()).toEqual([]);
+  });
+
   it('a refused accept keeps the offer, so the same offer is not announced again', async () => {
     await withOffer();
     h.backend.answer('POST /driver/trips/t-1/accept', { status: 409, body: { message: 'Offer expired', code: 'offer_expired' } });

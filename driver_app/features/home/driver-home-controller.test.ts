@@ -59,6 +59,8 @@ interface WorldOptions {
   route?: (from: GeoPoint, to: GeoPoint) => Promise<Result<RouteInfo>>;
   /** What the repository finds in progress when home starts. */
   activeTrip?: Result<DriverTrip | null>;
+  /** The repository's answer to going online. */
+  goOnline?: Result<void>;
   /** The phone never delivers a position. */
   noFix?: boolean;
 }
@@ -75,6 +77,7 @@ async function world(options: WorldOptions = {}) {
   void nav.push(AppRoutes.home);
   const dispatch = new FakeDispatchRepository();
   if (options.activeTrip) dispatch.answer('activeTrip', options.activeTrip);
+  if (options.goOnline) dispatch.answer('goOnline', options.goOnline);
   const port = new FakeLocationPort();
   port.servicesEnabled = options.services ?? true;
   port.permission = options.permission ?? 'whileInUse';
@@ -484,18 +487,29 @@ describe('DriverHomeController accepting and the trip', () => {
     expect(w.errors()).toEqual(['No internet connection']);
   });
 
-  it('a trip resumed at start opens without going online; after it the pill shows offline and going online works', async () => {
+  it('a trip resumed at start goes online again by itself, so the vehicle is followed; after it the pill shows online', async () => {
     const trip = aTrip({ state: RideState.inProgress });
     const w = await world({ activeTrip: ok(trip) });
     expect(w.pages()).toEqual(['/home', '/trip']);
     expect(w.nav.currentArgument).toBe(trip);
-    expect(w.dispatch.countOf('goOnline')).toBe(0);
-    expect(w.home.online).toBe(false);
+    expect(w.dispatch.callsOf('goOnline')).toEqual([[expect.any(GeoPoint), ECONOMY.id]]);
+    expect([w.home.online, w.home.busy]).toEqual([true, false]);
+    await closeTrip(w);
+    expect(w.home.online).toBe(true);
+    expect(w.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['the backend refuses', {}, err(new ServerFailure('Pay the commission you owe to go online', 403, 'fees_overdue'))],
+    ['location is off', { services: false }, ok(undefined)],
+    ['there is no vehicle class', { account: { category: null } }, ok(undefined)],
+  ] as const)('a trip resumed at start when %s: offline, and nothing is shown', async (_case, options, answer) => {
+    const w = await world({ activeTrip: ok(aTrip({ state: RideState.inProgress })), goOnline: answer, ...options });
+    expect(w.pages()).toEqual(['/home', '/trip']);
+    expect([w.home.online, w.home.busy]).toEqual([false, false]);
+    expect([w.toasts, w.questions]).toEqual([[], []]);
     await closeTrip(w);
     expect(w.home.online).toBe(false);
-    await w.home.goOnline();
-    expect(w.dispatch.countOf('goOnline')).toBe(1);
-    expect(w.home.online).toBe(true);
   });
 
   it('taken offline during the trip, the home is offline when the trip closes', async () => {

@@ -60,8 +60,8 @@ export interface DriverHomeDeps {
  * moves the map.
  *
  * `online` is what the pill shows; it mirrors whether this screen has the
- * repository online (gone online, not since gone or been taken offline), so
- * a trip resumed at start-up leaves it as it was.
+ * repository online (gone online, not since gone or been taken offline). A
+ * trip resumed at start-up goes online again by itself.
  */
 export class DriverHomeController extends Controller {
   online = false;
@@ -254,7 +254,27 @@ export class DriverHomeController extends Controller {
     const active = await this._guard(() => this._dispatch.activeTrip(), 'loading the active trip');
     if (this.isClosed || this.inTrip || !active?.ok) return;
     const trip = active.value;
-    if (trip && !trip.state.isTerminal) await this._openTrip(trip);
+    if (!trip || trip.state.isTerminal) return;
+    // The driver was online when the trip was accepted (the app was restarted since): online
+    // again, so the backend follows the vehicle through the trip and offers come after it.
+    void this._resumeOnline();
+    await this._openTrip(trip);
+  }
+
+  /** Going online without a tap: nothing is asked or shown, and whatever fails leaves the driver offline. */
+  private async _resumeOnline(): Promise<void> {
+    const category = this._account.category;
+    if (this.busy || this.online || !category || !this._account.approved || this._account.partner?.needsPlan) return;
+    runInAction(() => (this.busy = true));
+    const block = await this._startLocator();
+    const result =
+      block === GpsBlock.none && !this.isClosed
+        ? await this._guard(() => this._dispatch.goOnline(this._locator.position ?? this.mapCenter, category.id), 'going online again')
+        : undefined;
+    runInAction(() => (this.busy = false));
+    if (!result?.ok) return;
+    this._repositoryOnline = true;
+    runInAction(() => (this.online = true));
   }
 
   private _onFix(fix: GpsFix): void {

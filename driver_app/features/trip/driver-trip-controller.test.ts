@@ -191,6 +191,16 @@ describe('DriverTripController: steps one at a time', () => {
     expect(w.dispatch.countOf('start')).toBe(0);
   });
 
+  it('a code typed after the trip was cancelled meanwhile sends nothing', async () => {
+    const w = await tripWorld({ version: 1, state: RideState.driverArrived });
+    w.dispatch.emit(new TripChanged(aTrip({ version: 2, state: RideState.cancelledBySystem })));
+    await w.clock.advance(0);
+    expect(w.c.state).toBe(RideState.cancelledBySystem);
+    await w.c.start('4821');
+    expect(w.dispatch.countOf('start')).toBe(0);
+    expect(w.toast.errors).toEqual([]);
+  });
+
   it('starts the ride with four digits, with a medium impulse', async () => {
     const w = await tripWorld({ state: RideState.driverArrived });
     w.answerStep('start', { state: RideState.inProgress });
@@ -300,6 +310,33 @@ describe('DriverTripController: trip changes', () => {
   const changed = (trip: DriverTrip) => new TripChanged(trip);
 
   it.each([
+    ['cancel', 'cancel', RideState.driverEnRoute, RideState.cancelledBySystem],
+    ['arrive anyway', 'arrive', RideState.driverEnRoute, RideState.driverArrived],
+    ['end early', 'complete', RideState.inProgress, RideState.cancelledBySystem],
+  ] as const)('a question of "%s" answered after the trip moved on sends nothing', async (_what, step, from, to) => {
+    const w = await tripWorld({ version: 1, state: from }, { lastFix: northOf(PICKUP, 5_000) });
+    const answer = deferred<boolean>();
+    w.questions.confirmAnswer = answer.promise;
+    w.questions.reasonAnswer = 0;
+    const asking = step === 'cancel' ? w.c.cancel() : step === 'arrive' ? w.c.arrived() : w.c.complete();
+    w.dispatch.emit(changed(aTrip({ version: 2, state: to })));
+    answer.resolve(true);
+    await asking;
+    expect(w.c.state).toBe(to);
+    expect(w.dispatch.countOf(step)).toBe(0);
+    expect(w.toast.errors).toEqual([]);
+  });
+
+  it('a cancel whose reason is picked after the backend reported the arrival still goes', async () => {
+    const w = await tripWorld({ version: 1, state: RideState.driverEnRoute });
+    w.questions.reasonAnswer = 'Another reason';
+    const cancelling = w.c.cancel();
+    w.dispatch.emit(changed(aTrip({ version: 2, state: RideState.driverArrived })));
+    await cancelling;
+    expect(w.dispatch.callsOf('cancel')).toEqual([['trip-1', false, 'Another reason']]);
+  });
+
+  it.each([
     ['a lower version', 4, 'trip-1', false],
     ['an equal version', 5, 'trip-1', true],
     ['a higher version', 6, 'trip-1', true],
@@ -343,6 +380,19 @@ describe('DriverTripController: trip changes', () => {
     await w.closed;
     expect(w.stack()).toEqual(['/home']);
     expect(w.dispatch.countOf('arrive')).toBe(0);
+    expect(w.dispatch.countOf('closeTrip')).toBe(1);
+  });
+
+  it('a running alarm outlives the trip: its emergency screen stays open over home, the rest closes', async () => {
+    const w = await tripWorld({ version: 1 }, { realSheets: true });
+    void w.nav.push(AppRoutes.tripChat, w.c.trip);
+    void w.nav.push(AppRoutes.emergency, [null, null] as never);
+    w.dispatch.emit(changed(aTrip({ version: 1, state: RideState.cancelledByRider })));
+    await w.clock.advance(0);
+    expect(w.stack()).toEqual(['/home', '/trip', '/trip/chat', '/safety/emergency', 'sheet']);
+    w.nav.dismiss(w.nav.top!);
+    await w.closed;
+    expect(w.stack()).toEqual(['/home', '/safety/emergency']);
     expect(w.dispatch.countOf('closeTrip')).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableRef, runInAction } from 'mobx';
-import type { Navigator } from '../../../ride_core/app/navigator';
+import type { NavEntry, Navigator } from '../../../ride_core/app/navigator';
+import type { ArgumentOf } from '../../../ride_core/app/route';
 import { Controller } from '../../../ride_core/di/controller';
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { RouteProgress } from '../../../ride_core/geo/route-progress';
@@ -43,6 +44,9 @@ export const ROUTE_REFETCH_MS = 10_000;
 /** Town driving speed for the time left. */
 const SPEED_MPS = 7.8;
 const TICK_MS = 1_000;
+/** The states in which the driver may tell of the arrival at the pickup, and cancel. */
+const ARRIVE_STATES: readonly RideState[] = [RideState.driverAssigned, RideState.driverEnRoute];
+const CANCEL_STATES: readonly RideState[] = [...ARRIVE_STATES, RideState.driverArrived];
 
 const OWNER = 'DriverTripController';
 
@@ -266,7 +270,7 @@ export class DriverTripController extends Controller {
     const point = this.position ?? pickup;
     let anyway = false;
     if (!this.nearPickup) {
-      const confirmed = await this._ask(() =>
+      const confirmed = await this._askFor(ARRIVE_STATES, () =>
         this._deps.questions.confirm({
           title: tr('trip_not_there_yet_title'),
           message: tr('trip_not_there_yet_body', { distance: DriverFormat.distance(point.distanceTo(pickup)) }),
@@ -281,9 +285,9 @@ export class DriverTripController extends Controller {
     await this._step(() => this._dispatch.arrive(id, point, anyway), trp('trip_rider_notified'));
   }
 
-  /** Starts the ride with the rider's code. */
+  /** Starts the ride with the rider's code; a code typed after the trip moved on sends nothing. */
   async start(code: string): Promise<void> {
-    if (!this._mayStart()) return;
+    if (!this._mayStart() || this.state !== RideState.driverArrived) return;
     if (code.length < 4) {
       this._deps.toast.error(tr('trip_ask_for_pin'));
       return;
@@ -310,7 +314,7 @@ export class DriverTripController extends Controller {
     const point = this.position ?? this.trip.dropoff.point;
     let early = false;
     if (!this.nearDropoff) {
-      const confirmed = await this._ask(() =>
+      const confirmed = await this._askFor([RideState.inProgress], () =>
         this._deps.questions.confirm({
           title: tr('trip_end_early_title'),
           message: tr('trip_end_early_body'),
@@ -359,7 +363,7 @@ export class DriverTripController extends Controller {
     } else {
       message = tr('trip_no_show_contact_first');
     }
-    const chosen = await this._ask(() =>
+    const chosen = await this._askFor(CANCEL_STATES, () =>
       this._deps.questions.reason({ title: tr('trip_why_cancel'), message, reasons, cancelLabel: tr('trip_keep_trip') }),
     );
     if (chosen === undefined) return;
@@ -394,12 +398,19 @@ export class DriverTripController extends Controller {
     if (result && !result.ok) this._deps.toast.error(result.failure.message);
   }
 
-  /** Leaves the trip screen, once, with everything still open over it. */
+  /**
+   * Leaves the trip screen, once, with everything still open over it. A
+   * running alarm outlives the trip: its emergency screen, the only one that
+   * follows the alarm and ends it, opens again over home.
+   */
   finish(): void {
     if (this._closing) return;
     this._closing = true;
     this._dispatch.closeTrip(this.trip.id).catch((e: unknown) => logFailure(OWNER, 'closing the trip', e));
-    goHome(this._deps.navigator);
+    const nav = this._deps.navigator;
+    const alarms = nav.entries.filter(isEmergency).map((entry) => entry.argument as ArgumentOf<typeof AppRoutes.emergency>);
+    goHome(nav);
+    for (const alarm of alarms) void nav.push(AppRoutes.emergency, alarm);
   }
 
   // ---- other actions --------------------------------------------------
@@ -474,6 +485,17 @@ export class DriverTripController extends Controller {
     } finally {
       this._asking = false;
     }
+  }
+
+  /**
+   * A step's question; its answer counts only while the trip is still in a
+   * state the step belongs to. The trip may move on meanwhile (cancelled by
+   * the system, arrived by the backend): sending the step then would only
+   * come back refused.
+   */
+  private async _askFor<T>(states: readonly RideState[], question: () => Promise<T>): Promise<T | undefined> {
+    const answer = await this._ask(question);
+    return states.includes(this.state) ? answer : undefined;
   }
 
   private _applyTrip(trip: DriverTrip): void {
@@ -564,6 +586,10 @@ export class DriverTripController extends Controller {
     }
     this.unread = Math.max(0, fresh);
   }
+}
+
+function isEmergency(entry: NavEntry): boolean {
+  return entry.kind === 'page' && entry.name === AppRoutes.emergency.path;
 }
 
 function wholeSecondsSince(from: Date | null, now: Date): number {

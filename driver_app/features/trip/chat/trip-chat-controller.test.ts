@@ -75,6 +75,29 @@ describe('TripChatController: sending', () => {
     expect(c.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
+  it('keeps a sent message visible when a poll asked before it answers without it, until the backend copy shows', async () => {
+    const { c, poll, shown } = chatScreen();
+    await poll(fromBackend('m1', 'Hi'));
+    await c.send('Coming round the corner');
+    // Asked before the message reached the backend, answered after it went through.
+    await poll(fromBackend('m1', 'Hi'), fromBackend('m2', 'Where are you?'));
+    expect(shown()).toEqual(['rider:Hi', 'rider:Where are you?', 'me:Coming round the corner']);
+    await poll(fromBackend('m1', 'Hi'), fromBackend('m2', 'Where are you?'), fromBackend('m3', 'Coming round the corner', true));
+    expect(c.messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it.each([
+    ['the same text sent twice: a list with one backend copy leaves the other shown', [[fromBackend('m1', 'OK', true)]], ['me:OK', 'me:OK']],
+    ['a second list since without it lets it go (the backend has not kept it)', [[], []], []],
+  ])('%s', async (_name, lists, expected) => {
+    const { c, poll, shown } = chatScreen();
+    await poll();
+    await c.send('OK');
+    await c.send('OK');
+    for (const list of lists) await poll(...list);
+    expect(shown()).toEqual(expected);
+  });
+
   it('keeps a message being sent visible under a conversation that arrives meanwhile', async () => {
     const { c, chat, poll, shown } = chatScreen();
     const answer = deferred<Result<void>>();

@@ -36,8 +36,18 @@ export class TripChatController extends Controller {
   messages: readonly TripChatMessage[] = [];
   /** No conversation has arrived yet. */
   loading = true;
-  /** The driver's messages the backend's list does not hold yet: being sent, or failed. */
+  /** The driver's messages the backend's list does not hold yet: being sent, sent, or failed. */
   private _pending: TripChatMessage[] = [];
+  /**
+   * Messages sent, shown until the backend's list holds them. A poll asked
+   * before the send arrived may answer after it went through, without it:
+   * each waits for more own copies of its text than the list held when it
+   * was sent (`copies`), or for a second list after the send (the polls of
+   * one subscription never overlap, so that one was asked for later).
+   */
+  private _sent: Array<{ message: TripChatMessage; copies: number; listsSince: number }> = [];
+  /** The backend's last list. */
+  private _list: readonly TripChatMessage[] = [];
   private readonly _deps: TripChatDeps;
 
   constructor(
@@ -61,6 +71,8 @@ export class TripChatController extends Controller {
   override onInit(): void {
     this.addDisposer(
       this._chat.messages(this.trip.id).subscribe((list) => {
+        this._list = list;
+        this._settleSent(list);
         runInAction(() => {
           this.loading = false;
           this.messages = [...list, ...this._pending];
@@ -71,6 +83,7 @@ export class TripChatController extends Controller {
 
   override onClose(): void {
     this._pending = [];
+    this._sent = [];
     super.onClose();
   }
 
@@ -100,6 +113,8 @@ export class TripChatController extends Controller {
     const body = (fromField ? this.text : text).trim();
     if (body === '') return;
     const local = TripChatMessage.local(body, this._deps.clock);
+    // Copies of this text the backend holds, or is about to from earlier sends.
+    const copies = ownCopies(this._list, body) + this._pending.filter((m) => !m.failed && m.body === body).length;
     this._pending.push(local);
     runInAction(() => {
       if (fromField) this.text = '';
@@ -108,8 +123,17 @@ export class TripChatController extends Controller {
 
     const result = await this._chat.send(this.trip.id, body);
     if (this.isClosed) return;
+    if (result.ok) {
+      if (ownCopies(this._list, body) > copies) {
+        // A list that arrived while it was sent holds it already.
+        this._pending = this._pending.filter((m) => m.id !== local.id);
+        runInAction(() => (this.messages = this.messages.filter((m) => m.id !== local.id)));
+      } else {
+        this._sent.push({ message: local, copies, listsSince: 0 });
+      }
+      return;
+    }
     this._pending = this._pending.filter((m) => m.id !== local.id);
-    if (result.ok) return;
     // The next poll holds no copy of it: it stays last, marked, until the chat closes.
     const failed = local.asFailed();
     this._pending.push(failed);
@@ -118,4 +142,20 @@ export class TripChatController extends Controller {
     });
     this._deps.toast.error(result.failure.message);
   }
+
+  /** Lets go of the sent messages `list` holds (or that a second list since did not). */
+  private _settleSent(list: readonly TripChatMessage[]): void {
+    if (this._sent.length === 0) return;
+    const done = new Set<string>();
+    for (const sent of this._sent) {
+      sent.listsSince++;
+      if (sent.listsSince >= 2 || ownCopies(list, sent.message.body) > sent.copies) done.add(sent.message.id);
+    }
+    this._sent = this._sent.filter((s) => !done.has(s.message.id));
+    this._pending = this._pending.filter((m) => !done.has(m.id));
+  }
+}
+
+function ownCopies(list: readonly TripChatMessage[], body: string): number {
+  return list.filter((m) => m.mine && m.body.trim() === body).length;
 }
