@@ -1,5 +1,6 @@
 import type { TokenStore } from '../../../ride_core/auth/token-store';
 import type { StorageService } from '../../../ride_core/services/storage-service';
+import { RUNNING_SOS_KEY } from '../../data/models/running-sos';
 
 export const PHONE_KEY = 'driver.phone';
 
@@ -25,12 +26,19 @@ export class DriverSession {
     return this._storage.write(PHONE_KEY, phone);
   }
 
-  /** Forgets the tokens, then the phone number; the backend is not asked. */
+  /**
+   * Forgets the tokens, then the phone number and the alarm kept for this
+   * driver (no one else can follow or end it); the backend is not asked.
+   */
   async logout(): Promise<void> {
     try {
       await this._tokens.clear();
     } finally {
-      await this._storage.remove(PHONE_KEY);
+      try {
+        await this._storage.remove(PHONE_KEY);
+      } finally {
+        await this._storage.remove(RUNNING_SOS_KEY);
+      }
     }
   }
 }

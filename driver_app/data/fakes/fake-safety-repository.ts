@@ -1,13 +1,15 @@
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { ok, type Result } from '../../../ride_core/network/result';
 import type { EmergencyContact } from '../models/emergency-contact';
+import type { RunningSos } from '../models/running-sos';
 import type { SosAlert } from '../models/sos-alert';
 import type { SafetyRepository } from '../repositories/safety-repository';
 import { FakeRepository } from './fake-repository';
 
 /**
  * In-memory `SafetyRepository`: no contacts; removing, tracking and ending
- * succeed; adding a contact and raising an SOS fail until an answer is set.
+ * succeed; adding a contact and raising an SOS fail until an answer is set;
+ * a kept alarm is only recorded.
  */
 export class FakeSafetyRepository extends FakeRepository<SafetyRepository> implements SafetyRepository {
   constructor() {
@@ -31,5 +33,8 @@ export class FakeSafetyRepository extends FakeRepository<SafetyRepository> imple
   }
   endSos(alertId: string): Promise<Result<void>> {
     return this.call('endSos', [alertId], () => ok());
+  }
+  keepSos(sos: RunningSos): void {
+    this.record('keepSos', [sos]);
   }
 }

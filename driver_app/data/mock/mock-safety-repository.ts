@@ -3,6 +3,7 @@ import { refused } from '../../../ride_core/network/failure';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { systemClock, type Clock } from '../../../ride_core/utils/clock';
 import { EmergencyContact } from '../models/emergency-contact';
+import { RunningSosStore, type RunningSos } from '../models/running-sos';
 import type { MockStore } from './mock-store';
 
 export const MAX_CONTACTS = 5;
@@ -10,15 +11,20 @@ export const MAX_CONTACTS = 5;
 export const ADD_CONTACT_DELAY_MS = 300;
 
 /**
- * The emergency contacts, kept on the phone in the `MockStore` and never
- * sent to the backend. The safety repository hands its contact operations
- * here unchanged.
+ * What of safety stays on the phone: the emergency contacts, kept in the
+ * `MockStore` and never sent to the backend, and the running alarm, kept
+ * under a key of its own. The safety repository hands its contact
+ * operations here unchanged.
  */
 export class MockSafetyRepository {
+  private readonly _running: RunningSosStore;
+
   constructor(
     private readonly _store: MockStore,
     private readonly _clock: Clock = systemClock,
-  ) {}
+  ) {
+    this._running = new RunningSosStore(_store.storage);
+  }
 
   /** A frozen copy in the stored order; never fails. */
   contacts(): Promise<Result<readonly EmergencyContact[]>> {
@@ -47,6 +53,15 @@ export class MockSafetyRepository {
     this._store.contacts = this._store.contacts.filter((c) => c.id !== contactId);
     await this._store.save();
     return ok();
+  }
+
+  keepSos(sos: RunningSos): void {
+    this._running.save(sos);
+  }
+
+  /** Forgets the kept alarm when it is `alertId`. */
+  forgetSos(alertId: string): void {
+    this._running.clear(alertId);
   }
 
   /**

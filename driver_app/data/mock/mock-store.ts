@@ -192,6 +192,11 @@ export class MockStore {
     this._load();
   }
 
+  /** The local store it was built with. */
+  get storage(): StorageService {
+    return this._storage;
+  }
+
   /** Writes the whole state; completes when the local store has taken it. A failed write is logged. */
   async save(): Promise<void> {
     try {

@@ -26,6 +26,7 @@ export * from './rental-car';
 export * from './rental-request';
 export * from './ride-offer';
 export * from './rider-info';
+export * from './running-sos';
 export * from './sos-alert';
 export * from './trip-chat-message';
 export * from './trip-place';

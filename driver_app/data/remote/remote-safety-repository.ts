@@ -10,32 +10,33 @@ import { formatIsoUtc } from '../../../ride_core/utils/date-time';
 import { JsonRead } from '../../../ride_core/utils/json-read';
 import type { MockSafetyRepository } from '../mock/mock-safety-repository';
 import type { EmergencyContact } from '../models/emergency-contact';
+import type { RunningSos } from '../models/running-sos';
 import { SosAlert } from '../models/sos-alert';
 import type { SafetyRepository } from '../repositories/safety-repository';
 
 const ignoreBody = (): void => undefined;
 const sosPath = (sosId: string, verb: string) => `/safety/sos/${encodeURIComponent(sosId)}/${verb}`;
 
-/** SOS alarms through the backend; the emergency contacts stay on the phone. */
+/** SOS alarms through the backend; the emergency contacts and the running alarm stay on the phone. */
 export class RemoteSafetyRepository implements SafetyRepository {
   constructor(
     private readonly _api: ApiClient,
-    private readonly _contacts: MockSafetyRepository,
+    private readonly _onPhone: MockSafetyRepository,
     /** The emergency number's source; the current market unless given. */
     private readonly _emergencyNumber: () => string = () => currentMarket().emergencyNumber,
     private readonly _clock: Clock = systemClock,
   ) {}
 
   contacts(): Promise<Result<readonly EmergencyContact[]>> {
-    return this._contacts.contacts();
+    return this._onPhone.contacts();
   }
 
   addContact(name: string, phone: string): Promise<Result<EmergencyContact>> {
-    return this._contacts.addContact(name, phone);
+    return this._onPhone.addContact(name, phone);
   }
 
   removeContact(contactId: string): Promise<Result<void>> {
-    return this._contacts.removeContact(contactId);
+    return this._onPhone.removeContact(contactId);
   }
 
   async raiseSos(position: GeoPoint, silent: boolean, tripId?: string | null): Promise<Result<SosAlert>> {
@@ -56,7 +57,14 @@ export class RemoteSafetyRepository implements SafetyRepository {
     return this._api.post(sosPath(alertId, 'location'), ignoreBody, body);
   }
 
-  endSos(alertId: string): Promise<Result<void>> {
-    return this._api.post(sosPath(alertId, 'end'), ignoreBody, {});
+  async endSos(alertId: string): Promise<Result<void>> {
+    const ended = await this._api.post(sosPath(alertId, 'end'), ignoreBody, {});
+    // A 404: the backend holds no such alarm, so there is nothing left to follow or end.
+    if (ended.ok || ended.failure.statusCode === 404) this._onPhone.forgetSos(alertId);
+    return ended;
+  }
+
+  keepSos(sos: RunningSos): void {
+    this._onPhone.keepSos(sos);
   }
 }

@@ -16,6 +16,8 @@ import { Haptics } from '../../../ride_core/phone/haptics';
 import { FakeAlertSound } from '../../../ride_core/phone/testing/fake-alert-sound';
 import { FakeHaptics } from '../../../ride_core/phone/testing/fake-haptics';
 import { OfferRevokeReason } from '../../../ride_core/ride/offer-revoke-reason';
+import { MemoryKeyValueBox, type StoredValue } from '../../../ride_core/services/key-value-box';
+import { StorageService } from '../../../ride_core/services/storage-service';
 import { RideState } from '../../../ride_core/ride/ride-state';
 import { FakeClock } from '../../../ride_core/utils/clock';
 import type { ToastOptions } from '../../../ride_core/widgets/app-toast';
@@ -63,6 +65,8 @@ interface WorldOptions {
   goOnline?: Result<void>;
   /** The phone never delivers a position. */
   noFix?: boolean;
+  /** What the local store holds at start, beside the offer alert's switch. */
+  stored?: Record<string, StoredValue>;
 }
 
 /**
@@ -99,7 +103,8 @@ async function world(options: WorldOptions = {}) {
   );
   const routeAnswer = options.route ?? (async (from: GeoPoint, to: GeoPoint) => ok(new RouteInfo([from, to])));
   const routes: LocationDataSource = { route: vi.fn((from: GeoPoint, to: GeoPoint) => routeAnswer(from, to)) };
-  const storage = { readBool: (key: string) => (key === REQUEST_SOUND_KEY ? options.sound : undefined) };
+  const box = new MemoryKeyValueBox({ ...options.stored, ...(options.sound !== undefined && { [REQUEST_SOUND_KEY]: options.sound }) });
+  const storage = await new StorageService(box).init();
   const gps = { openLocationSettings: vi.fn(async () => true), openAppSettings: vi.fn(async () => true) };
   const haptics = new FakeHaptics();
   const sound = new FakeAlertSound();
@@ -123,10 +128,11 @@ async function world(options: WorldOptions = {}) {
   const camera = { move: vi.fn(async (_point: GeoPoint, _zoom?: number) => {}) };
   home.map.attach(camera);
   home.onInit();
+  home.onReady();
   await clock.advance(0);
   const pages = () => nav.pages.map((p) => p.name);
   const errors = () => toasts.filter((t) => t.error).map((t) => t.message);
-  return { clock, nav, dispatch, port, locator, startSpy, account, routes, gps, haptics, sound, toasts, errors, questions, home, camera, pages };
+  return { clock, nav, box, dispatch, port, locator, startSpy, account, routes, gps, haptics, sound, toasts, errors, questions, home, camera, pages };
 }
 
 type World = Awaited<ReturnType<typeof world>>;

@@ -25,6 +25,7 @@ import type { RideOffer } from '../../data/models/ride-offer';
 import type { DispatchEvent } from '../../data/repositories/dispatch-event';
 import type { DispatchRepository } from '../../data/repositories/dispatch-repository';
 import type { DriverAccountController } from '../account/driver-account-controller';
+import { keptEmergency } from '../safety/kept-alarm';
 
 /** The countdown clock's period while an offer is shown. */
 export const OFFER_TICK_MS = 200;
@@ -62,6 +63,10 @@ export interface DriverHomeDeps {
  * `online` is what the pill shows; it mirrors whether this screen has the
  * repository online (gone online, not since gone or been taken offline). A
  * trip resumed at start-up goes online again by itself.
+ *
+ * An alarm that outlived a restart gets its emergency screen back once
+ * home is shown; a trip to resume opens when that screen has closed, so
+ * the alarm stays on top.
  */
 export class DriverHomeController extends Controller {
   online = false;
@@ -88,6 +93,10 @@ export class DriverHomeController extends Controller {
   /** The repository is online through this screen's own going online. */
   private _repositoryOnline = false;
   private _offerTicker: TimerHandle | null = null;
+  /** The kept alarm has been looked for. */
+  private _alarmChecked = false;
+  /** The emergency screen reopened for a kept alarm, until it closes. */
+  private _alarm: Promise<void> | null = null;
   private readonly _deps: DriverHomeDeps;
   private readonly _clock: Clock;
 
@@ -96,7 +105,7 @@ export class DriverHomeController extends Controller {
     private readonly _locator: VehicleLocator,
     private readonly _account: HomeAccount,
     private readonly _routes: LocationDataSource,
-    private readonly _storage: Pick<StorageService, 'readBool'>,
+    private readonly _storage: Pick<StorageService, 'readBool' | 'read' | 'remove'>,
     private readonly _gps: Pick<GpsService, 'openLocationSettings' | 'openAppSettings'>,
     deps: DriverHomeDeps,
   ) {
@@ -141,6 +150,10 @@ export class DriverHomeController extends Controller {
     // Closing stops the clock but does not go offline: sign-out does that.
     this.addDisposer(() => this._stopTicker());
     void this._load();
+  }
+
+  override onReady(): void {
+    this._reopenAlarm();
   }
 
   toggleOnline(): Promise<void> {
@@ -355,6 +368,14 @@ export class DriverHomeController extends Controller {
 
   private async _openTrip(trip: DriverTrip): Promise<void> {
     this.inTrip = true;
+    this._reopenAlarm();
+    if (this._alarm) {
+      await this._alarm;
+      if (this.isClosed) {
+        this.inTrip = false;
+        return;
+      }
+    }
     try {
       await this._deps.navigator.push(AppRoutes.trip, trip);
     } catch (e) {
@@ -365,6 +386,30 @@ export class DriverHomeController extends Controller {
     runInAction(() => (this.online = this._repositoryOnline));
     this.recenter();
     void this._account.refreshAll().catch((e: unknown) => logFailure(OWNER, 'refreshing the account', e));
+  }
+
+  /**
+   * Once: the alarm kept on the phone, when one runs and no emergency screen
+   * follows it yet, gets its emergency screen over home.
+   */
+  private _reopenAlarm(): void {
+    if (this._alarmChecked || this.isClosed) return;
+    this._alarmChecked = true;
+    const nav = this._deps.navigator;
+    if (nav.entries.some((entry) => entry.name === AppRoutes.emergency.path)) return;
+    const alarm = keptEmergency(this._storage);
+    if (!alarm) return;
+    const gone = () => {
+      this._alarm = null;
+    };
+    try {
+      this._alarm = nav.push(AppRoutes.emergency, alarm).then(gone, (e: unknown) => {
+        gone();
+        logFailure(OWNER, 'reopening the emergency screen', e);
+      });
+    } catch (e) {
+      logFailure(OWNER, 'reopening the emergency screen', e);
+    }
   }
 
   /** After a failed accept: a trip the backend holds for this driver, if any. */

@@ -118,7 +118,7 @@ async function mount(View: () => React.ReactNode, account = accountState()) {
         ctx.putForGood(DriverAccountController, account as unknown as DriverAccountController);
         home = ctx.put(
           DriverHomeController,
-          new DriverHomeController(dispatch, locator, account, { route: async () => ok(new RouteInfo([])) }, { readBool: () => false }, gps, {
+          new DriverHomeController(dispatch, locator, account, { route: async () => ok(new RouteInfo([])) }, { readBool: () => false, read: () => undefined, remove: async () => {} }, gps, {
             navigator: nav,
             clock,
             haptics: new Haptics(noHaptics),

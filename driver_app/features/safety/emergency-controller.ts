@@ -123,7 +123,9 @@ export class EmergencyController extends Controller {
 
   /**
    * Ends the alarm after the driver confirms. Only an end the backend
-   * accepted closes the screen; after a failure the screen stays with the
+   * accepted closes the screen, or its answer that it holds no such alarm
+   * (404: one kept across a restart the backend did not keep), which leaves
+   * nothing to end; after any other failure the screen stays with the
    * failure's message and positions are sent again.
    */
   async safe(): Promise<void> {
@@ -142,7 +144,7 @@ export class EmergencyController extends Controller {
     });
     const ended = await this._safety.endSos(this.alert.id);
     if (this.isClosed) return;
-    if (!ended.ok) {
+    if (!ended.ok && ended.failure.statusCode !== 404) {
       runInAction(() => {
         this.ending = false;
         this.endError = ended.failure.message;

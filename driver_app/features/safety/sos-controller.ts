@@ -10,6 +10,7 @@ import type { VehicleLocator } from '../../core/services/vehicle-locator';
 import type { SosAlert } from '../../data/models/sos-alert';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
 import type { DriverAccountController } from '../account/driver-account-controller';
+import { runningSosOf } from './kept-alarm';
 import { OwnPage } from './own-page';
 import type { Toasts } from './share-ride';
 import { SosArgs } from './sos-args';
@@ -76,9 +77,10 @@ export class SosController extends Controller {
 
   /**
    * Raises the alarm at the vehicle's latest position (else the shown
-   * point). An alarm the backend accepted is never left behind: when this
-   * screen was closed while it was raised, the emergency screen opens
-   * anyway, so the driver can follow it and end it.
+   * point). An alarm the backend accepted is never left behind: it is kept
+   * on the phone until it ends, and when this screen was closed while it
+   * was raised, the emergency screen opens anyway, so the driver can follow
+   * it and end it.
    */
   async alert(silent: boolean): Promise<void> {
     if (this.sending) return;
@@ -95,6 +97,7 @@ export class SosController extends Controller {
       if (!closed) this._deps.toast.error(result.failure.message);
       return;
     }
+    this._safety.keepSos(runningSosOf(result.value, this.args));
     if (!silent) this._deps.haptics.heavy();
     this._openEmergency([result.value, this.args], closed);
   }
