@@ -11,6 +11,8 @@ import { FakeClock, flushAsync } from '../../../ride_core/utils/clock';
 import { CalendarDate } from '../../../ride_core/utils/date-time';
 import { useTestMarket } from '../fakes/test-market';
 import { MockSafetyRepository } from '../mock/mock-safety-repository';
+import { keptSos, RUNNING_SOS_KEY, RunningSos } from '../models/running-sos';
+import { SosAlert } from '../models/sos-alert';
 import { MockStore } from '../mock/mock-store';
 import { RemoteAuthRepository, VERIFY_DEVICE } from './remote-auth-repository';
 import { RemoteInboxRepository, UNREAD_POLL_PAUSE_MS } from './remote-inbox-repository';
@@ -267,6 +269,27 @@ describe('RemoteSafetyRepository', () => {
       ['/safety/sos/sos_1/location', { lat: 51.5, lng: -0.12, at: clock.now().toISOString() }],
       ['/safety/sos/sos_1/end', {}],
     ]);
+  });
+
+  const running = (id: string) => new RunningSos(new SosAlert(id, new Date(Date.UTC(2026, 0, 15, 9)), false), HERE, 'Here', 't1', null);
+
+  it.each([
+    ['the backend ended it', { status: 200, body: { data: { id: 'sos_1', status: 'ended' } } }, true, null],
+    ['the backend has no such alarm', { status: 404, body: { message: 'No such SOS alert' } }, false, null],
+    ['the backend failed', { status: 503, body: {} }, false, 'sos_1'],
+    ['it was a different alarm', { status: 200, body: {} }, true, 'sos_0'],
+  ] as const)('the kept alarm after ending sos_1 when %s', async (_case, reply, endedOk, left) => {
+    const { repo, storage } = await safety({ 'POST /safety/sos/sos_1/end': reply });
+    repo.keepSos(running(left === 'sos_0' ? 'sos_0' : 'sos_1'));
+    expect((await repo.endSos('sos_1')).ok).toBe(endedOk);
+    expect(keptSos(storage)?.alert.id ?? null).toBe(left);
+  });
+
+  it('keeps an alarm under a key of its own, apart from the contacts, and sends nothing for it', async () => {
+    const { http, repo, storage } = await safety();
+    repo.keepSos(running('sos_1'));
+    expect(storage.read(RUNNING_SOS_KEY)).toMatchObject({ id: 'sos_1', trip_id: 't1' });
+    expect(http.requests).toHaveLength(0);
   });
 
   it('keeps the contacts on the phone', async () => {

@@ -25,7 +25,18 @@ import { AppRoutes } from '../../core/navigation/app-routes';
 import { testNavigator } from '../../core/navigation/testing/test-navigator';
 import { GpsVehicleLocator } from '../../core/services/gps-vehicle-locator';
 import type { ConfirmSheetArgs } from '../../core/widgets/sheets';
+import { MemorySecureStore } from '../../../ride_core/auth/secure-store';
+import { INSTALLED_KEY, TokenStore } from '../../../ride_core/auth/token-store';
+import { ApiClient } from '../../../ride_core/network/api-client';
+import { FakeHttpAdapter } from '../../../ride_core/network/testing/fake-http-adapter';
+import { DriverSession } from '../../core/services/driver-session';
 import { FakeDispatchRepository } from '../../data/fakes/fake-dispatch-repository';
+import { MockSafetyRepository } from '../../data/mock/mock-safety-repository';
+import { MockStore } from '../../data/mock/mock-store';
+import { RUNNING_SOS_KEY, RunningSos } from '../../data/models/running-sos';
+import { SosAlert } from '../../data/models/sos-alert';
+import { RemoteSafetyRepository } from '../../data/remote/remote-safety-repository';
+import { SosArgs } from '../safety/sos-args';
 import { aPlace, aTrip, anOffer } from '../../data/fakes/model-fixtures';
 import { DriveCategory } from '../../data/models/drive-category';
 import type { DriverTrip } from '../../data/models/driver-trip';
@@ -572,5 +583,74 @@ describe('DriverHomeController position and camera', () => {
     expect(w.dispatch.listenerCount).toBe(0);
     expect(w.clock.pending).toBe(0);
     expect(w.dispatch.countOf('goOffline')).toBe(0);
+  });
+});
+
+describe('DriverHomeController and an alarm that outlived a restart', () => {
+  const RAISED = new Date(Date.UTC(2026, 0, 15, 8, 55));
+  const KEPT = new RunningSos(new SosAlert('sos_1', RAISED, true), new GeoPoint(51.5, -0.12), '1 Main St', 'trip-1', 'On a trip with Ann');
+  const kept = { [RUNNING_SOS_KEY]: KEPT.toStored() };
+
+  it('once home is shown, its emergency screen opens again with everything it had, and only once', async () => {
+    const w = await world({ stored: kept });
+    expect(w.pages()).toEqual(['/home', '/safety/emergency']);
+    const [alert, args] = w.nav.currentArgument as [SosAlert, SosArgs];
+    expect([alert.id, alert.at.getTime(), alert.silent]).toEqual(['sos_1', RAISED.getTime(), true]);
+    expect(args).toEqual(new SosArgs(KEPT.position, '1 Main St', 'trip-1', 'On a trip with Ann'));
+
+    w.home.onReady();
+    await w.clock.advance(0);
+    expect(w.pages()).toEqual(['/home', '/safety/emergency']);
+    // Kept until the alarm is ended: a later home reopens it too.
+    expect(w.box.data.has(RUNNING_SOS_KEY)).toBe(true);
+  });
+
+  it('a trip to resume goes online at once but opens when the emergency screen has closed, offers ignored meanwhile', async () => {
+    const trip = aTrip({ state: RideState.inProgress });
+    const w = await world({ stored: kept, activeTrip: ok(trip) });
+    expect(w.pages()).toEqual(['/home', '/safety/emergency']);
+    expect(w.home.online).toBe(true);
+    await offer(w);
+    expect(w.home.offer).toBeNull();
+
+    w.nav.pop();
+    await w.clock.advance(0);
+    expect(w.pages()).toEqual(['/home', '/trip']);
+    expect(w.nav.currentArgument).toBe(trip);
+  });
+
+  it.each<[string, Record<string, StoredValue>]>([
+    ['nothing is kept', {}],
+    ['what is kept cannot be read', { [RUNNING_SOS_KEY]: { ...KEPT.toStored(), at: 'soon' } }],
+  ])('when %s, home stays on top and the key is gone', async (_case, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = await world({ stored });
+    expect(w.pages()).toEqual(['/home']);
+    await vi.waitFor(() => expect(w.box.data.has(RUNNING_SOS_KEY)).toBe(false));
+    warn.mockRestore();
+  });
+
+  /** The phone's store after the alarm was raised and then `then` ran: what the next start finds. */
+  async function afterwards(then: (p: { safety: RemoteSafetyRepository; session: DriverSession }) => Promise<unknown>) {
+    const box = new MemoryKeyValueBox({ [INSTALLED_KEY]: true });
+    const storage = await new StorageService(box).init();
+    const tokens = await new TokenStore(storage, new MemorySecureStore()).init();
+    await tokens.save('access', 'refresh');
+    const http = new FakeHttpAdapter();
+    const api = new ApiClient(tokens, () => undefined, { baseUrl: 'https://api.example.test', adapter: http.adapter });
+    const safety = new RemoteSafetyRepository(api, new MockSafetyRepository(new MockStore(storage)), () => '999');
+    safety.keepSos(KEPT);
+    await then({ safety, session: new DriverSession(storage, tokens) });
+    await vi.waitFor(() => expect(box.writes).toBeGreaterThan(0));
+    return world({ stored: Object.fromEntries(box.data) });
+  }
+
+  it.each([
+    ['positions were sent but the alarm was not ended', ({ safety }: { safety: RemoteSafetyRepository }) => safety.trackSos('sos_1', KEPT.position), ['/home', '/safety/emergency']],
+    ['the backend ended it', ({ safety }: { safety: RemoteSafetyRepository }) => safety.endSos('sos_1'), ['/home']],
+    ['the driver signed out', ({ session }: { session: DriverSession }) => session.logout(), ['/home']],
+  ] as const)('at the next start after %s', async (_case, then, pages) => {
+    const w = await afterwards(then);
+    expect(w.pages()).toEqual(pages);
   });
 });

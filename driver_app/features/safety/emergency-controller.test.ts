@@ -199,6 +199,17 @@ describe('EmergencyController: "I\'m safe"', () => {
     expect([c.endError, stack()]).toEqual([null, ['/trip']]);
     expect(toast.messages.at(-1)).toBe('SOS ended');
   });
+
+  it.each([
+    ['has no such alarm (404): nothing is left to end, the screen closes', 404, ['/trip'], ['SOS ended']],
+    ['refuses with another status: the alarm still runs, the screen stays', 409, ['/trip', '/safety/emergency'], ['Cannot end']],
+  ])('when the backend %s', async (_case, status, pages, messages) => {
+    const { c, safety, stack, toast } = await emergencyScreen();
+    safety.answer('endSos', err(new ServerFailure(status === 404 ? 'No such SOS alert' : 'Cannot end', status)));
+    await c.safe();
+    expect(stack()).toEqual(pages);
+    expect(toast.messages).toEqual(messages);
+  });
 });
 
 describe('EmergencyController: help at hand', () => {

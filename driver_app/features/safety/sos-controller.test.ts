@@ -17,6 +17,7 @@ import { MockStore } from '../../data/mock/mock-store';
 import { DriverAccount } from '../../data/models/driver-account';
 import { DriverOnboarding } from '../../data/models/driver-onboarding';
 import { DriverVehicle } from '../../data/models/driver-vehicle';
+import { RunningSos } from '../../data/models/running-sos';
 import { SosAlert } from '../../data/models/sos-alert';
 import { RemoteSafetyRepository } from '../../data/remote/remote-safety-repository';
 import type { SafetyRepository } from '../../data/repositories/safety-repository';
@@ -77,6 +78,8 @@ describe('SosController: raising the alarm', () => {
     await c.alert(silent);
 
     expect(safety.callsOf('raiseSos')).toEqual([[HERE, silent, 'trip-7']]);
+    // Kept on the phone with everything the emergency screen was opened with.
+    expect(safety.callsOf('keepSos')).toEqual([[new RunningSos(alert, ON_TRIP.position, ON_TRIP.placeLabel, ON_TRIP.tripId, ON_TRIP.shareText)]]);
     expect(hapticsPort.impacts).toEqual(impacts);
     expect(stack()).toEqual(['/trip', '/safety/emergency']);
     expect(nav.currentArgument).toEqual([alert, ON_TRIP]);
@@ -112,6 +115,7 @@ describe('SosController: raising the alarm', () => {
     await c.alert(false);
     expect(toast.errors).toEqual(['Trip not found']);
     expect(stack()).toEqual(['/trip', '/safety/sos']);
+    expect(safety.countOf('keepSos')).toBe(0);
     expect(c.sending).toBe(false);
     expect(hapticsPort.impacts).toEqual([]);
   });
@@ -144,6 +148,7 @@ describe('SosController: an answer after the screen was closed', () => {
     await raising;
     expect(stack()).toEqual(['/trip', '/safety/emergency']);
     expect(nav.currentArgument).toEqual([alert, ON_TRIP]);
+    expect(safety.lastCallOf('keepSos')?.[0].alert).toBe(alert);
     expect(hapticsPort.impacts).toEqual(['heavy']);
   });
 
