@@ -196,6 +196,49 @@ describe('an SOS during a trip', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the app restarted while the alarm runs: its emergency screen is back and follows it, "I\'m safe" ends it, and the next restart leaves it ended', { timeout: 150_000 }, async () => {
+    const phone = await approvedPhone(e2e, 'drv_sos3', LONDON);
+    const { page } = phone;
+    const trip = await acceptOffer(e2e, phone, 'drv_sos3');
+    await route(page, '/trip').getByRole('button', { name: 'Safety' }).click();
+    await openSheet(page, 'safety').getByRole('button', { name: 'SOS – get help now' }).click();
+    await route(page, '/safety/sos').getByRole('button', { name: 'Silent alarm' }).click();
+    const emergency = route(page, '/safety/emergency');
+    await emergency.getByText('Fuchsline safety team alerted').waitFor({ state: 'visible' });
+    const [raised] = await sosAlerts(e2e);
+
+    await page.reload();
+    await emergency.getByText('Your alarm was raised quietly. The safety team can see where you are.').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await stack(page)).toEqual(['/home', '/safety/emergency']);
+    // Still the same alarm, and still no way back past it.
+    await page.goBack().catch(() => {});
+    expect(await stack(page)).toEqual(['/home', '/safety/emergency']);
+
+    // Followed again: fixes from new places reach the same alarm.
+    const before = (await sosAlerts(e2e))[0].positions.length;
+    await driveNorth(phone, LONDON, 12, 60);
+    const followed = (await sosAlerts(e2e))[0];
+    expect(followed.id).toBe(raised.id);
+    expect(followed.positions.length).toBeGreaterThan(before);
+    // The backend hears nothing new: the restart raised no second alarm.
+    expect(e2e.requests({ method: 'POST', path: `/trips/${trip.id}/sos` })).toHaveLength(1);
+    expect(await sosAlerts(e2e)).toHaveLength(1);
+
+    await emergency.getByRole('button', { name: "I'm safe" }).click();
+    await openSheet(page, 'confirm').getByRole('button', { name: "I'm safe" }).click();
+    await toast(page).getByText('SOS ended').waitFor({ state: 'visible' });
+    expect((await sosAlerts(e2e))[0].status).toBe('ended');
+    // The trip, waiting below the alarm, comes back.
+    await route(page, '/trip').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => stack(page)).toEqual(['/home', '/trip']);
+
+    await page.reload();
+    await route(page, '/trip').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await stack(page)).toEqual(['/home', '/trip']);
+    expect(e2e.requests({ method: 'POST', path: `/safety/sos/${raised.id}/end` }).map((r) => r.status)).toEqual([200]);
+    expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('the rider cancels while the alarm runs: the emergency screen stays over home, keeps following, and "I\'m safe" still ends it', { timeout: 120_000 }, async () => {
     const phone = await approvedPhone(e2e, 'drv_sos2', LONDON);
     const { page } = phone;
