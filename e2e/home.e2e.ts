@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { setupE2E } from './harness';
@@ -90,6 +91,51 @@ describe('home: going online and taking an offer', () => {
     expect(await home.getByTestId('home-online-pill').getAttribute('aria-pressed')).toBe('false');
     await expect.poll(() => openSockets(e2e, 'drv_offline')).toBe(0);
     await expect.poll(() => e2e.requests({ method: 'POST', path: '/driver/location/offline' }).length).toBe(1);
+  });
+});
+
+describe('home: an accepted trip that does not load at once', () => {
+  /** Goes online, accepts a pushed offer while every look-up of its trip fails; gives the trip and a way to let the look-ups through. */
+  async function acceptWhileTripFails(driverId: string) {
+    const phone = await approvedPhone(e2e, driverId);
+    const home = await openHome(phone);
+    await goOnline(phone);
+    const trip = await pushOffer(e2e, driverId, { expires_in_s: 60 });
+    const tripPath = new RegExp(`/driver/trips/${trip.id}$`);
+    const failing = (r: Route) => r.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Service unavailable' }) });
+    await phone.page.route(tripPath, failing);
+    const card = await offerCard(phone);
+    await card.getByRole('button', { name: /^Accept/ }).click();
+    await phone.page.getByTestId('app-toast').filter({ hasText: 'Request accepted, but the trip did not load. Trying again…' }).waitFor({ state: 'visible' });
+    const feed = home.getByTestId('home-request-feed');
+    await feed.getByRole('heading', { name: 'Loading your trip' }).waitFor({ state: 'visible' });
+    expect(e2e.requests({ method: 'POST', path: `/driver/trips/${trip.id}/accept` })).toMatchObject([{ status: 200 }]);
+    return { phone, home, feed, trip, letThrough: () => phone.page.unroute(tripPath, failing) };
+  }
+
+  it('the trip opens by itself once its look-up answers again, and no offers are asked for meanwhile', async () => {
+    const { phone, feed, trip, letThrough } = await acceptWhileTripFails('drv_accept_unloaded');
+    const polls = e2e.requests({ method: 'GET', path: '/driver/trips/offer' }).length;
+    // A refresh tick with the look-up still failing: the driver still sees why nothing comes.
+    await phone.page.waitForTimeout(4_500);
+    await feed.getByText('You accepted a request. Your trip opens as soon as it has loaded.').waitFor({ state: 'visible' });
+    await letThrough();
+    await route(phone.page, '/trip').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => e2e.requests({ method: 'GET', path: `/driver/trips/${trip.id}` }).length).toBeGreaterThan(0);
+    expect(e2e.requests({ method: 'GET', path: '/driver/trips/offer' }).length).toBe(polls);
+    expect(phone.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a trip the rider cancels meanwhile says the request is gone, and offers come again', async () => {
+    const { phone, home, feed, trip, letThrough } = await acceptWhileTripFails('drv_accept_cancelled');
+    await e2e.control('rider-cancel', { trip_id: trip.id });
+    await letThrough();
+    await phone.page.getByTestId('app-toast').filter({ hasText: 'This request is no longer available' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await feed.getByRole('heading', { name: 'Looking for requests' }).waitFor({ state: 'visible' });
+    await pushOffer(e2e, 'drv_accept_cancelled', { expires_in_s: 60 });
+    await offerCard(phone);
+    expect(await route(phone.page, '/trip').count()).toBe(0);
+    expect(await home.getByTestId('home-online-pill').getAttribute('aria-pressed')).toBe('true');
   });
 });
 
