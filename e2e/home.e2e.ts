@@ -7,6 +7,7 @@ import {
   approvedPhone,
   goOnline,
   homeScreen,
+  LONDON,
   offerCard,
   openHome,
   openSockets,
@@ -164,6 +165,31 @@ describe('home: the offline panel by account', () => {
     await phone.page.getByText('Pay the commission you owe to go online').waitFor({ state: 'visible' });
     await route(phone.page, '/wallet').waitFor({ state: 'visible' });
     expect(openSockets(e2e, 'drv_owing')).toBe(0);
+  });
+});
+
+describe('home on a 320 px phone', () => {
+  it.each([
+    ['en-US', ['Earned today', 'Trips', 'Online']],
+    ['de-DE', ['Heute verdient', 'Fahrten', 'Online']],
+  ])('in %s the labels of today\'s summary are whole, and its figures share one top line', async (locale, labels) => {
+    await e2e.control('approve', { driver_id: 'drv_narrow_home' });
+    const phone = await e2e.withTokens(tokensOf(e2e, 'drv_narrow_home'), { position: LONDON, locale });
+    await phone.page.setViewportSize({ width: 320, height: 568 });
+    const home = await openHome(phone);
+    const figures = home.locator('.home-summary .home-figure');
+    await expect.poll(() => figures.count()).toBe(3);
+    const seen = await figures.evaluateAll((els) =>
+      els.map((figure) => {
+        const [value, label] = [...figure.children] as HTMLElement[];
+        // Text that runs past its box, across or below, was cut.
+        const cut = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        return { label: label.textContent, labelCut: cut(label), valueCut: cut(value), valueTop: Math.round(value.getBoundingClientRect().top) };
+      }),
+    );
+    expect(seen.map((f) => f.label)).toEqual(labels);
+    expect(seen.filter((f) => f.labelCut || f.valueCut)).toEqual([]);
+    expect(new Set(seen.map((f) => f.valueTop)).size).toBe(1);
   });
 });
 

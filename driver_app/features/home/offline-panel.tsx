@@ -133,7 +133,8 @@ function Figure({ value, label }: { value: string; label: string }) {
       <span className="ui-one-line" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
         {value}
       </span>
-      <span className="ui-one-line" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
+      {/* A label takes a second line before it is cut: "Earned t…" names nothing on a small phone. */}
+      <span className="ui-two-lines" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
         {label}
       </span>
     </div>
