@@ -169,22 +169,38 @@ describe('home: the offline panel by account', () => {
 });
 
 describe('home on a 320 px phone', () => {
+  /** A busy day as the backend would answer today's earnings: the widest figures the summary shows. */
+  const busyDay = (r: Route) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ data: { currency: 'GBP', trips: 14, gross: 15_000, commission: 2_655, net: 12_345, cash: 0, tips: 0, bonuses: 0, online_seconds: 8 * 3600 + 25 * 60, items: [] } }),
+    });
+
   it.each([
-    ['en-US', ['Earned today', 'Trips', 'Online']],
-    ['de-DE', ['Heute verdient', 'Fahrten', 'Online']],
-  ])('in %s the labels of today\'s summary are whole, and its figures share one top line', async (locale, labels) => {
+    ['en-US', 'a quiet day', null, ['£0', '0', '0 min'], ['Earned today', 'Trips', 'Online']],
+    ['de-DE', 'a quiet day', null, ['0 £', '0', '0 Min.'], ['Heute verdient', 'Fahrten', 'Online']],
+    ['en-US', 'a busy day', busyDay, ['£123.45', '14', '8 h 25 min'], ['Earned today', 'Trips', 'Online']],
+    ['de-DE', 'a busy day', busyDay, ['123,45 £', '14', '8 Std. 25 Min.'], ['Heute verdient', 'Fahrten', 'Online']],
+  ])('in %s on %s the figures and labels of today\'s summary are whole, the figures on one top line', async (locale, _day, earnings, values, labels) => {
     await e2e.control('approve', { driver_id: 'drv_narrow_home' });
     const phone = await e2e.withTokens(tokensOf(e2e, 'drv_narrow_home'), { position: LONDON, locale });
+    if (earnings) await phone.page.route(/\/driver\/trips\/earnings(\?|$)/, earnings);
     await phone.page.setViewportSize({ width: 320, height: 568 });
     const home = await openHome(phone);
     const figures = home.locator('.home-summary .home-figure');
-    await expect.poll(() => figures.count()).toBe(3);
+    // Spaces as a person reads them: the formats use no-break ones.
+    const shown = async () => (await figures.locator('.home-figure-value').allTextContents()).map((t) => t.replace(/\s/g, ' '));
+    await expect.poll(shown).toEqual(values);
     const seen = await figures.evaluateAll((els) =>
       els.map((figure) => {
         const [value, label] = [...figure.children] as HTMLElement[];
-        // Text that runs past its box, across or below, was cut.
+        // A label that runs past its box, across or below, was cut; a value is shrunk to fit, so its text must lie inside its box.
         const cut = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-        return { label: label.textContent, labelCut: cut(label), valueCut: cut(value), valueTop: Math.round(value.getBoundingClientRect().top) };
+        const box = value.getBoundingClientRect();
+        const text = (value.firstElementChild as HTMLElement).getBoundingClientRect();
+        const valueCut = text.left < box.left - 1 || text.right > box.right + 1;
+        return { label: label.textContent, labelCut: cut(label), valueCut, valueTop: Math.round(box.top) };
       }),
     );
     expect(seen.map((f) => f.label)).toEqual(labels);
