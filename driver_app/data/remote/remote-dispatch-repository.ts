@@ -30,8 +30,8 @@ const ignoreBody = (): void => undefined;
  * online session, an offer poller and the held trip, each of which drops
  * answers that come back to a state it has left. This class keeps the
  * rules that tie them: offers are polled only while online and no trip is
- * held or awaited (accepted, its load failed), and signing out (the tokens are cleared) lets the held trip go with
- * the progress stored for it.
+ * held or awaited (accepted, but its load failed), and signing out (the
+ * tokens are cleared) lets the held trip go with the progress stored for it.
  */
 export class RemoteDispatchRepository implements DispatchRepository {
   private readonly _events = new Broadcast<DispatchEvent>('RemoteDispatchRepository');
