@@ -1,13 +1,14 @@
 import type { GeoPoint } from '../../../ride_core/geo/geo-point';
 import { roundHalfAwayFromZero } from '../../../ride_core/market/money';
 import type { ApiClient } from '../../../ride_core/network/api-client';
-import { ServerFailure } from '../../../ride_core/network/failure';
+import { ServerFailure, type Failure } from '../../../ride_core/network/failure';
 import { Json, isJsonMap } from '../../../ride_core/network/json';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { RideState } from '../../../ride_core/ride/ride-state';
 import type { Clock, TimerHandle } from '../../../ride_core/utils/clock';
 import type { DriverTrip, DriverTripChanges } from '../models/driver-trip';
 import { type DispatchEvent, TripChanged } from '../repositories/dispatch-event';
+import { ACCEPTED_TRIP_PENDING } from '../repositories/dispatch-repository';
 import { ACTIVE_STATUSES, readTrip, tripPath } from './dispatch-readers';
 import type { TripProgressStore } from './dispatch-trip-progress';
 
@@ -18,10 +19,21 @@ export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
 const NO_ACTIVE_TRIP = () => new ServerFailure('No active trip', null, 'not_found');
 const ignoreBody = (): void => undefined;
 
+/**
+ * The backend looked and will not give this trip (not found, not this
+ * driver's, gone). 401 is left to the sign-out; 408 and 429 are worth asking again.
+ */
+function refusesTheTrip(failure: Failure): boolean {
+  const status = failure.statusCode;
+  return status !== null && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
 /** What the held trip needs from the repository around it. */
 export interface HeldTripOwner {
   /** A trip is held from now on: no offers while it is. */
   held(): void;
+  /** The accepted trip `id` that was awaited will not come (ended or refused): offers may come again. */
+  lost(id: string): void;
   emit(event: DispatchEvent): void;
 }
 
@@ -33,6 +45,11 @@ export interface HeldTripOwner {
  * That progress is also kept in the local store while the trip is driven,
  * so after a restart the same trip resumes where it was; any other trip,
  * the trip's end and a sign-out clear it.
+ *
+ * A trip accepted at the backend whose load failed is awaited: the refresh
+ * tick asks for it until it loads (then it is held and `TripChanged` tells
+ * the screens) or the backend says it will not come. The backend has the
+ * driver on that trip meanwhile, so no offers are polled.
  *
  * Staleness: each close of the trip starts a new generation, so a load or
  * step that answers after the close does not hold the trip again. A refresh
@@ -48,6 +65,8 @@ export class DispatchHeldTrip {
   private _travelledM = 0;
   private _lastPoint: GeoPoint | null = null;
   private _refreshTimer: TimerHandle | null = null;
+  /** The accepted trip that is still to be loaded; none while a trip is held. */
+  private _awaitedId: string | null = null;
   /** The holding; a load or step from an earlier one is stale. */
   private _generation = 0;
   /** When the progress was last stored, and the distance it held: fixes store it at most every few seconds. */
@@ -63,6 +82,11 @@ export class DispatchHeldTrip {
 
   get holdsATrip(): boolean {
     return this._trip !== null;
+  }
+
+  /** A trip is held, or accepted and still to be loaded: either way no offers. */
+  get hasATrip(): boolean {
+    return this._trip !== null || this._awaitedId !== null;
   }
 
   /** Adds the way from the previous position while a ride runs. */
@@ -106,19 +130,55 @@ export class DispatchHeldTrip {
     return ok(this._trip as DriverTrip);
   }
 
+  /**
+   * Loads the trip the backend just gave this driver. When that fails for a
+   * reason that may pass, the trip is awaited and the `Err` carries the code
+   * `ACCEPTED_TRIP_PENDING`; when the backend refuses it, the `Err` is the load's own.
+   */
+  async loadAccepted(id: string): Promise<Result<DriverTrip>> {
+    const generation = this._generation;
+    const loaded = await this.load(id);
+    if (loaded.ok || generation !== this._generation || this._trip !== null || refusesTheTrip(loaded.failure)) return loaded;
+    this._awaitedId = id;
+    this._refreshTimer ??= this._clock.setInterval(() => void this._refresh(), TRIP_REFRESH_INTERVAL_MS);
+    const failure = loaded.failure;
+    return err(new ServerFailure(failure.message, failure.statusCode, ACCEPTED_TRIP_PENDING));
+  }
+
   private _read(body: unknown): DriverTrip {
     return readTrip(body, this._trip, this._clock.now());
   }
 
   private async _refresh(): Promise<void> {
     const held = this._trip;
-    if (held === null) return;
+    if (held === null) {
+      if (this._awaitedId !== null) await this._askForAwaited(this._awaitedId);
+      return;
+    }
     const fresh = await this._api.get(tripPath(held.id), (body) => this._read(body));
     // A step or merge finished meanwhile: this answer may predate it, so it must not move the trip back.
     if (!fresh.ok || this._trip !== held) return;
     if (fresh.value.state === held.state) return;
     this._remember(fresh.value);
     this._owner.emit(new TripChanged(this._trip as DriverTrip));
+  }
+
+  private async _askForAwaited(id: string): Promise<void> {
+    const generation = this._generation;
+    const fresh = await this._api.get(tripPath(id), (body) => this._read(body));
+    // Loaded meanwhile (by another tick or the active-trip look-up), lost, or signed out.
+    if (generation !== this._generation || this._awaitedId !== id || this._trip !== null) return;
+    if (fresh.ok ? fresh.value.state.isTerminal : refusesTheTrip(fresh.failure)) {
+      this._awaitedId = null;
+      this._refreshTimer?.cancel();
+      this._refreshTimer = null;
+      this._owner.lost(id);
+      return;
+    }
+    if (!fresh.ok) return;
+    this._remember(fresh.value);
+    const held = this._holds(id);
+    if (held) this._owner.emit(new TripChanged(held));
   }
 
   private async _command(id: string, verb: string, body: Record<string, unknown> = {}): Promise<Result<DriverTrip>> {
@@ -150,6 +210,7 @@ export class DispatchHeldTrip {
       });
     } else {
       this._trip = this._takeUp(fresh);
+      this._awaitedId = null;
       this._owner.held();
     }
     this._clearWhenOver();
@@ -317,6 +378,7 @@ export class DispatchHeldTrip {
 
   private _release(): void {
     this._trip = null;
+    this._awaitedId = null;
     this._rideStartedAt = null;
     this._generation++;
     this._refreshTimer?.cancel();

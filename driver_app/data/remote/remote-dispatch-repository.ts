@@ -30,8 +30,8 @@ const ignoreBody = (): void => undefined;
  * online session, an offer poller and the held trip, each of which drops
  * answers that come back to a state it has left. This class keeps the
  * rules that tie them: offers are polled only while online and no trip is
- * held, and signing out (the tokens are cleared) lets the held trip go with
- * the progress stored for it.
+ * held or awaited (accepted, but its load failed), and signing out (the
+ * tokens are cleared) lets the held trip go with the progress stored for it.
  */
 export class RemoteDispatchRepository implements DispatchRepository {
   private readonly _events = new Broadcast<DispatchEvent>('RemoteDispatchRepository');
@@ -49,7 +49,7 @@ export class RemoteDispatchRepository implements DispatchRepository {
     const emit = (event: DispatchEvent) => this._events.emit(event);
     this._session = new DispatchOnlineSession(_api, tokens, connector, clock, {
       wentOnline: () => {
-        if (!this._trip.holdsATrip) this._offers.start();
+        if (!this._trip.hasATrip) this._offers.start();
       },
       goOffline: () => this.goOffline(),
       emit,
@@ -57,6 +57,10 @@ export class RemoteDispatchRepository implements DispatchRepository {
     this._offers = new DispatchOfferPoller(_api, clock, emit);
     this._trip = new DispatchHeldTrip(_api, clock, new TripProgressStore(storage), {
       held: () => this._offers.stop(),
+      lost: (id) => {
+        if (this._session.isOnline) this._offers.start();
+        emit(new OfferRevoked(id, OfferRevokeReason.taken));
+      },
       emit,
     });
     // Every sign-out, by the driver or because the backend ended the session, clears the tokens.
@@ -104,7 +108,10 @@ export class RemoteDispatchRepository implements DispatchRepository {
   async accept(offerId: string): Promise<Result<DriverTrip>> {
     const accepted = await this._offers.accept(offerId);
     if (!accepted.ok) return err(accepted.failure);
-    return this._trip.load(offerId);
+    const loaded = await this._trip.loadAccepted(offerId);
+    // Refused by the backend, so neither held nor awaited: offers may come again.
+    if (!loaded.ok && !this._trip.hasATrip && this._session.isOnline) this._offers.start();
+    return loaded;
   }
 
   decline(offerId: string): Promise<Result<void>> {

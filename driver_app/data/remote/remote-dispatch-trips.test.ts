@@ -5,7 +5,9 @@ import { OfferRevokeReason } from '../../../ride_core/ride/offer-revoke-reason';
 import { RideState } from '../../../ride_core/ride/ride-state';
 import { useTestMarket } from '../fakes/test-market';
 import type { DriverTrip } from '../models/driver-trip';
+import type { FakeReply } from '../../../ride_core/network/testing/fake-http-adapter';
 import { OfferCreated, OfferRevoked, TripChanged } from '../repositories/dispatch-event';
+import { ACCEPTED_TRIP_PENDING } from '../repositories/dispatch-repository';
 import { readOffer, readTrip, rideStateOf } from './dispatch-readers';
 import { OFFER_POLL_INTERVAL_MS, TRIP_REFRESH_INTERVAL_MS } from './remote-dispatch-repository';
 import {
@@ -240,6 +242,105 @@ describe('offers', () => {
     h.backend.answer('POST /driver/trips/t-1/accept', { status: 200, body: [1] });
     const result = await h.repo.accept('t-1');
     expect(result.ok ? null : result.failure.message).toMatch(/^Unexpected response shape: /);
+  });
+});
+
+describe('an accepted trip that does not load', () => {
+  const TRIP = 'GET /driver/trips/t-1';
+  /** Long enough for the HTTP client's two repeats of a failed GET. */
+  const RETRIES_MS = 2_000;
+
+  /** Accepts the announced offer t-1 while its trip's look-up answers `failure`; the backend offers t-2 from then on. */
+  async function acceptFailing(failure: FakeReply) {
+    await withOffer();
+    h.backend.answer(TRIP, failure);
+    h.backend.answer(OFFER, () => offerAnswer('t-2', h.clock.nowMs()));
+    const accepting = h.repo.accept('t-1');
+    await h.clock.advance(RETRIES_MS);
+    return accepting;
+  }
+
+  it.each([
+    ['a lost connection', { fail: 'network' }, 'No internet connection'],
+    ['a server error', { status: 503, body: { message: 'Try later' } }, 'Try later'],
+  ] as const)('after %s the trip is asked for on every refresh tick and, once loaded, is held and published', async (_case, failure, message) => {
+    const result = await acceptFailing(failure);
+    expect(result.ok ? null : [result.failure.message, result.failure.code]).toEqual([message, ACCEPTED_TRIP_PENDING]);
+    const asked = h.backend.count(TRIP);
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS * 2);
+    expect(h.backend.count(TRIP)).toBeGreaterThan(asked);
+    expect(tripChanges()).toEqual([]);
+
+    h.backend.answer(TRIP, tripAnswer('t-1', 'accepted'));
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS);
+    expect(tripChanges().map((t) => [t.id, t.state])).toEqual([['t-1', RideState.driverEnRoute]]);
+    // Held from now on: the refresh runs, no offer poll was sent meanwhile, and nothing is published twice.
+    const polls = h.backend.count(OFFER);
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS * 2);
+    expect([h.backend.count(OFFER), tripChanges().length, revocations()]).toEqual([polls, 1, []]);
+    expect((await h.repo.arriveAtStop('t-1', 0)).ok).toBe(true);
+    await h.repo.closeTrip('t-1');
+    await h.settle();
+    expect(offersAnnounced()).toEqual(['t-1', 't-2']);
+  });
+
+  it('no offers are polled while the trip is awaited, even after going offline and online again', async () => {
+    await acceptFailing({ fail: 'network' });
+    const polls = h.backend.count(OFFER);
+    await h.repo.goOffline();
+    await h.goOnline();
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS * 3);
+    expect(h.backend.count(OFFER)).toBe(polls);
+    // Offline or not, the trip is this driver's: it still comes.
+    h.backend.answer(TRIP, tripAnswer('t-1', 'accepted'));
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS);
+    expect(tripChanges().map((t) => t.id)).toEqual(['t-1']);
+  });
+
+  it.each([
+    ['cancelled meanwhile', tripAnswer('t-1', 'cancelled', { cancelled_by: 'customer' })],
+    ['refused by the backend', { status: 404, body: { message: 'Trip not found', code: 'not_found' } }],
+  ] as const)('a trip %s comes to nothing: the offer is revoked as taken and offers come again', async (_case, reply) => {
+    await acceptFailing({ status: 502, body: {} });
+    h.backend.answer(TRIP, reply);
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS);
+    expect(revocations()).toEqual([new OfferRevoked('t-1', OfferRevokeReason.taken)]);
+    expect(tripChanges()).toEqual([]);
+    const asked = h.backend.count(TRIP);
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS * 2);
+    expect(h.backend.count(TRIP)).toBe(asked);
+    expect(offersAnnounced()).toEqual(['t-1', 't-2']);
+  });
+
+  it('a trip the backend refuses at once is not awaited: the load\'s failure comes back and offers come again', async () => {
+    const result = await acceptFailing({ status: 404, body: { message: 'Trip not found', code: 'not_found' } });
+    expect(result.ok ? null : [result.failure.message, result.failure.code]).toEqual(['Trip not found', 'not_found']);
+    await h.clock.advance(OFFER_POLL_INTERVAL_MS);
+    expect(offersAnnounced()).toEqual(['t-1', 't-2']);
+    expect(h.backend.count(TRIP)).toBe(1);
+  });
+
+  it('found by the active-trip look-up meanwhile, the trip is held once and not published by a late answer', async () => {
+    await acceptFailing({ fail: 'network' });
+    h.backend.hold(TRIP);
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS);
+    const [late] = h.backend.heldFor(TRIP);
+    h.backend.letThrough(TRIP).answer(TRIP, tripAnswer('t-1', 'accepted'));
+    h.backend.answer('GET /driver/trips', { status: 200, body: { data: [tripObject('t-1', 'accepted')] } });
+    const found = await h.repo.activeTrip();
+    expect(found.ok && found.value?.id).toBe('t-1');
+    late.release(tripAnswer('t-1', 'arrived'));
+    await h.settle();
+    expect(tripChanges()).toEqual([]);
+  });
+
+  it('signing out ends the wait', async () => {
+    await acceptFailing({ fail: 'network' });
+    await h.tokens.clear();
+    const asked = h.backend.count(TRIP);
+    h.backend.answer(TRIP, tripAnswer('t-1', 'accepted'));
+    await h.clock.advance(TRIP_REFRESH_INTERVAL_MS * 2);
+    expect([h.backend.count(TRIP), tripChanges()]).toEqual([asked, []]);
   });
 });
 

@@ -33,7 +33,12 @@ export interface DispatchRepository {
   /** `Ok(null)` when nothing is in progress; a returned trip is held and refreshed every 4 s. */
   activeTrip(): Promise<Result<DriverTrip | null>>;
 
-  /** `Ok` carries the loaded trip, the trip screen's argument. */
+  /**
+   * `Ok` carries the loaded trip, the trip screen's argument. An `Err` with
+   * the code `ACCEPTED_TRIP_PENDING`: the backend took the accept but the trip
+   * did not load; it is asked for again until it comes (`TripChanged`) or will
+   * not come (`OfferRevoked` for the offer's id, `taken`, and offers again).
+   */
   accept(offerId: string): Promise<Result<DriverTrip>>;
 
   /** The offer is forgotten before the request is sent. */
@@ -67,5 +72,8 @@ export interface DispatchRepository {
   /** Once, when the trip screen closes; offer polling resumes when online. Callers need not wait. */
   closeTrip(tripId: string): Promise<void>;
 }
+
+/** The code of `accept`'s `Err` when the offer was accepted and only its trip is still to be loaded. */
+export const ACCEPTED_TRIP_PENDING = 'accepted_trip_pending';
 
 export const DispatchRepositoryToken = new Token<DispatchRepository>('DispatchRepository');

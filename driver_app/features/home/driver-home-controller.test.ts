@@ -42,6 +42,7 @@ import { DriveCategory } from '../../data/models/drive-category';
 import type { DriverTrip } from '../../data/models/driver-trip';
 import { PartnerOverview } from '../../data/models/partner-overview';
 import { ForcedOffline, OfferCreated, OfferRevoked, TripChanged } from '../../data/repositories/dispatch-event';
+import { ACCEPTED_TRIP_PENDING } from '../../data/repositories/dispatch-repository';
 import {
   DriverHomeController,
   OFFER_TICK_MS,
@@ -502,6 +503,61 @@ describe('DriverHomeController accepting and the trip', () => {
     await w.home.accept();
     expect(w.pages()).toEqual(['/home']);
     expect(w.errors()).toEqual(['No internet connection']);
+  });
+
+  describe('an accept whose trip is still loading', () => {
+    const pending = () => err<DriverTrip>(new ServerFailure('No internet connection', null, ACCEPTED_TRIP_PENDING));
+
+    async function awaiting() {
+      const w = await world();
+      await online(w);
+      await offer(w, anOffer({ id: 't-7' }));
+      w.dispatch.answer('accept', pending());
+      w.dispatch.answer('activeTrip', err(NetworkFailure.instance));
+      await w.home.accept();
+      return w;
+    }
+
+    it('says so, and the trip opens once the repository has it', async () => {
+      const w = await awaiting();
+      expect([w.home.awaitedTrip, w.home.offer, w.errors(), w.pages()]).toEqual(['t-7', null, ['offer_trip_pending'], ['/home']]);
+      const trip = aTrip({ id: 't-7', state: RideState.driverEnRoute });
+      w.dispatch.emit(new TripChanged(trip));
+      await w.clock.advance(0);
+      expect(w.pages()).toEqual(['/home', '/trip']);
+      expect(w.nav.currentArgument).toBe(trip);
+      expect(w.home.awaitedTrip).toBeNull();
+    });
+
+    it('when it will not come, says the request is gone; a revocation of another offer changes nothing', async () => {
+      const w = await awaiting();
+      w.dispatch.emit(new OfferRevoked('t-8', OfferRevokeReason.taken));
+      await w.clock.advance(0);
+      expect(w.home.awaitedTrip).toBe('t-7');
+      w.dispatch.emit(new OfferRevoked('t-7', OfferRevokeReason.taken));
+      await w.clock.advance(0);
+      expect([w.home.awaitedTrip, w.home.online, w.errors()]).toEqual([null, true, ['offer_trip_pending', 'offer_no_longer_available']]);
+    });
+
+    it('a trip that comes while home still looks for it opens once, without a failure shown', async () => {
+      const w = await world();
+      await online(w);
+      await offer(w, anOffer({ id: 't-7' }));
+      const active = deferred<Result<DriverTrip | null>>();
+      w.dispatch.answer('accept', pending());
+      w.dispatch.answer('activeTrip', () => active.promise);
+      const accepting = w.home.accept();
+      await w.clock.advance(0);
+      w.dispatch.emit(new TripChanged(aTrip({ id: 't-7', state: RideState.driverEnRoute })));
+      await w.clock.advance(0);
+      active.resolve(err(NetworkFailure.instance));
+      await w.clock.advance(0);
+      expect(w.pages()).toEqual(['/home', '/trip']);
+      expect([w.toasts, w.home.awaitedTrip]).toEqual([[], null]);
+      await closeTrip(w);
+      await accepting;
+      expect(w.pages()).toEqual(['/home']);
+    });
   });
 
   it('a trip resumed at start goes online again by itself, so the vehicle is followed; after it the pill shows online', async () => {

@@ -23,7 +23,7 @@ import type { ConfirmSheetArgs } from '../../core/widgets/sheets';
 import type { DriverTrip } from '../../data/models/driver-trip';
 import type { RideOffer } from '../../data/models/ride-offer';
 import type { DispatchEvent } from '../../data/repositories/dispatch-event';
-import type { DispatchRepository } from '../../data/repositories/dispatch-repository';
+import { ACCEPTED_TRIP_PENDING, type DispatchRepository } from '../../data/repositories/dispatch-repository';
 import type { DriverAccountController } from '../account/driver-account-controller';
 import { keptEmergency } from '../safety/kept-alarm';
 
@@ -77,6 +77,8 @@ export class DriverHomeController extends Controller {
   routePreview: readonly GeoPoint[] = [];
   /** An accept of the shown offer is in flight. */
   accepting = false;
+  /** The offer accepted whose trip is still loading: its trip opens when it comes. */
+  awaitedTrip: string | null = null;
   position: GeoPoint | null = null;
   /** Radians. */
   heading = 0;
@@ -119,6 +121,7 @@ export class DriverHomeController extends Controller {
       offer: observableRef,
       routePreview: observableRef,
       accepting: observableRef,
+      awaitedTrip: observableRef,
       position: observableRef,
       heading: observableRef,
       now: observableRef,
@@ -232,6 +235,13 @@ export class DriverHomeController extends Controller {
       await this._openTrip(trip);
       return;
     }
+    // The awaited trip came meanwhile and is open.
+    if (this.isClosed || this.inTrip) return;
+    if (result?.ok === false && result.failure.code === ACCEPTED_TRIP_PENDING) {
+      runInAction(() => (this.awaitedTrip = offer.id));
+      this._deps.toast.error(tr('offer_trip_pending'));
+      return;
+    }
     this._failed(result?.ok === false ? result.failure : null);
   }
 
@@ -303,6 +313,12 @@ export class DriverHomeController extends Controller {
         this._show(event.offer);
         return;
       case 'offerRevoked':
+        if (event.offerId === this.awaitedTrip) {
+          // The accepted trip will not come: offers come again.
+          runInAction(() => (this.awaitedTrip = null));
+          this._deps.toast.error(tr('offer_no_longer_available'));
+          return;
+        }
         if (this.offer === null || this.offer.id !== event.offerId) return;
         this._clear();
         if (event.reason === OfferRevokeReason.taken) this._deps.toast.error(tr('offer_no_longer_available'));
@@ -368,6 +384,7 @@ export class DriverHomeController extends Controller {
 
   private async _openTrip(trip: DriverTrip): Promise<void> {
     this.inTrip = true;
+    runInAction(() => (this.awaitedTrip = null));
     this._reopenAlarm();
     if (this._alarm) {
       await this._alarm;

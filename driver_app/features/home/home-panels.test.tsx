@@ -15,6 +15,7 @@ import { ServerFailure } from '../../../ride_core/network/failure';
 import { err, ok, type Result } from '../../../ride_core/network/result';
 import { AlertSound, noAlertSound } from '../../../ride_core/phone/alert-sound';
 import { Haptics, noHaptics } from '../../../ride_core/phone/haptics';
+import { OfferRevokeReason } from '../../../ride_core/ride/offer-revoke-reason';
 import { PaymentKind } from '../../../ride_core/ride/payment-kind';
 import { AppPalette } from '../../../ride_core/theme/app-palette';
 import { cssColor } from '../../../ride_core/theme/color';
@@ -38,7 +39,8 @@ import type { DriverTrip } from '../../data/models/driver-trip';
 import { DriverWallet } from '../../data/models/driver-wallet';
 import type { RideOffer } from '../../data/models/ride-offer';
 import { RiderInfo } from '../../data/models/rider-info';
-import { OfferCreated } from '../../data/repositories/dispatch-event';
+import { OfferCreated, OfferRevoked } from '../../data/repositories/dispatch-event';
+import { ACCEPTED_TRIP_PENDING } from '../../data/repositories/dispatch-repository';
 import { DriverAccountController } from '../account/driver-account-controller';
 import { DriverHomeController } from './driver-home-controller';
 import { RequestFeed } from './offer-card';
@@ -220,6 +222,24 @@ describe('the offer card', () => {
     const m = await mount(Feed);
     await m.show(anOffer(fields));
     expect(within(m.page).getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the request feed', () => {
+  it('while an accepted trip is still loading says so in place of looking for requests, until the trip will not come', async () => {
+    const m = await mount(Feed);
+    await m.show(anOffer({ id: 't-7', expiresAt: new Date(m.clock.nowMs() + 30_000) }));
+    m.dispatch.answer('accept', err(new ServerFailure('No internet connection', null, ACCEPTED_TRIP_PENDING)));
+    fireEvent.click(within(m.page).getByRole('button', { name: /^Accept/ }));
+    await act(() => m.clock.advance(0));
+    const feed = within(within(m.page).getByTestId('home-request-feed'));
+    expect(feed.getByRole('heading').textContent).toBe('Loading your trip');
+    expect(feed.getByRole('progressbar', { name: 'Loading your trip' })).toBeTruthy();
+    expect(feed.getByText('You accepted a request. Your trip opens as soon as it has loaded.')).toBeTruthy();
+    m.dispatch.emit(new OfferRevoked('t-7', OfferRevokeReason.taken));
+    await act(() => m.clock.advance(0));
+    expect(feed.getByRole('heading').textContent).toBe('Looking for requests');
+    expect(feed.getByText('Requests come sooner in busy areas.')).toBeTruthy();
   });
 });
 

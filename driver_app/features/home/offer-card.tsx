@@ -59,11 +59,14 @@ export const RequestFeed = observer(function RequestFeed() {
   const home = useController(DriverHomeController);
   const { palette, text, screenSize } = useContextX();
   const offer = home.offer;
+  // An accepted offer whose trip is still loading: no offers come meanwhile, so the feed says so.
+  const awaiting = !offer && home.awaitedTrip !== null;
+  const waitingTitle = awaiting ? tr('home_loading_trip') : tr('home_looking_for_requests');
   return (
     <HomePanel maxHeight={screenSize.height * 0.66} testId="home-request-feed">
       <div className="home-feed-header">
         <h2 className="home-feed-title" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
-          {offer ? tr('offer_new_request') : tr('home_looking_for_requests')}
+          {offer ? tr('offer_new_request') : waitingTitle}
         </h2>
         <HomeTextButton label={tr('home_go_offline')} onTap={() => home.goOffline()} />
       </div>
@@ -73,9 +76,9 @@ export const RequestFeed = observer(function RequestFeed() {
         </div>
       ) : (
         <div className="home-waiting">
-          <div className="home-progress-line" role="progressbar" aria-label={tr('home_looking_for_requests')} style={{ background: fade(palette.primary, 0.18), color: css(palette.primary) }} />
+          <div className="home-progress-line" role="progressbar" aria-label={waitingTitle} style={{ background: fade(palette.primary, 0.18), color: css(palette.primary) }} />
           <p className="ui-text ui-center" style={textStyle(text.bodyMedium, { color: css(palette.textSecondary) })}>
-            {tr('home_busy_area_hint')}
+            {awaiting ? tr('home_loading_trip_hint') : tr('home_busy_area_hint')}
           </p>
         </div>
       )}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { useController, useNavigator } from '../../../ride_core/app/navigator-context';
 import { tr } from '../../../ride_core/localization/translate';
 import { VehicleKind } from '../../../ride_core/maps/vehicle-kind';
@@ -7,6 +8,7 @@ import { AppRoutes } from '../../core/navigation/app-routes';
 import { DriverPalette } from '../../core/theme/driver-palette';
 import { DriverFormat } from '../../core/utils/driver-format';
 import { AppButton } from '../../core/widgets/app-button';
+import { useFitFontSize } from '../../core/widgets/brand-wordmark';
 import { VerificationBadge } from '../../core/widgets/driver-elements';
 import { Icon } from '../../core/widgets/icons';
 import { css, textStyle, tapProps } from '../../core/widgets/kit-style';
@@ -127,13 +129,19 @@ function VehicleRow({ category, vehicle }: { category: DriveCategory | null; veh
 }
 
 function Figure({ value, label }: { value: string; label: string }) {
-  const { palette, text } = useContextX();
+  const { palette, text, theme } = useContextX();
+  const ref = useRef<HTMLSpanElement>(null);
+  // Shrunk to fit its share rather than cut: "£123.…" reads as no amount at all.
+  const size = useFitFontSize(ref, theme.textSizes.titleMedium.fontSize, value);
   return (
     <div className="home-figure">
-      <span className="ui-one-line" style={textStyle(text.titleMedium, { fontWeight: 800 })}>
-        {value}
+      <span className="ui-one-line">
+        <span ref={ref} className="home-figure-value" style={textStyle(text.titleMedium, { fontWeight: 800, fontSize: size })}>
+          {value}
+        </span>
       </span>
-      <span className="ui-one-line" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
+      {/* A label takes a second line before it is cut: "Earned t…" names nothing on a small phone. */}
+      <span className="ui-two-lines" style={textStyle(text.bodySmall, { color: css(palette.textSecondary) })}>
         {label}
       </span>
     </div>
