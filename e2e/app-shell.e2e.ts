@@ -43,3 +43,36 @@ describe('start-up', () => {
     await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible' });
   });
 });
+
+describe('the browser back', () => {
+  it('after a press on home with nothing to go back to, back still closes the next screen opened', async () => {
+    await e2e.control('approve', { driver_id: 'drv_shell_back' });
+    const phone = await e2e.withTokens(mintTokens('drv_shell_back'));
+    const page = phone.page;
+    await phone.openApp('/');
+    const home = page.getByTestId('route-/home');
+    await home.waitFor({ state: 'visible' });
+    // Gone if the page is ever loaded again.
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+    const samePage = () => page.evaluate(() => 'samePage' in window);
+    // Nothing to go back to: the app stays as it is.
+    await page.goBack();
+    await home.waitFor({ state: 'visible' });
+    expect(await samePage()).toBe(true);
+
+    for (const [row, path] of [
+      ['Wallet', '/wallet'],
+      ['Settings', '/settings'],
+    ] as const) {
+      await home.getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('dialog-menu').getByRole('button', { name: new RegExp(`^${row}`) }).click();
+      await page.getByTestId(`route-${path}`).waitFor({ state: 'visible' });
+      await page.goBack();
+      await expect.poll(() => page.getByTestId(`route-${path}`).count()).toBe(0);
+      // Back closed the screen: the page did not leave the app, nor load it again.
+      await home.waitFor({ state: 'visible' });
+      expect(await samePage()).toBe(true);
+    }
+    expect(phone.errors).toEqual([]);
+  });
+});
