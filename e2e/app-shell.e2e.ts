@@ -76,3 +76,40 @@ describe('the browser back', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('the network gone', () => {
+  it('a screen whose code cannot be fetched says so, can be left or tried again, and opens once the network is back', async () => {
+    await e2e.control('approve', { driver_id: 'drv_shell_offline' });
+    const phone = await e2e.withTokens(mintTokens('drv_shell_offline'));
+    const page = phone.page;
+    await phone.openApp('/');
+    const home = page.getByTestId('route-/home');
+    await home.getByText("You're offline").waitFor({ state: 'visible' });
+    // A screen opened afresh slides in over the one it replaces.
+    const earnings = page.locator('[data-testid="route-/earnings"]:not([data-phase="exit"])');
+    const openEarnings = async () => {
+      await home.getByRole('button', { name: 'Menu' }).click();
+      await page.getByTestId('dialog-menu').getByRole('button', { name: /^Earnings/ }).click();
+      await earnings.waitFor({ state: 'visible' });
+    };
+    const failure = earnings.getByTestId('error-view');
+
+    await phone.context.setOffline(true);
+    await openEarnings();
+    await failure.getByText('No internet connection').waitFor({ state: 'visible' });
+    // The top bar's back leaves it.
+    await earnings.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => earnings.count()).toBe(0);
+
+    await openEarnings();
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await failure.getByText('No internet connection').waitFor({ state: 'visible' });
+    await phone.context.setOffline(false);
+    // Back online, the screen comes by itself, once.
+    await earnings.getByRole('tab', { name: 'Today' }).waitFor({ state: 'visible' });
+    expect(await failure.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('route-/earnings').count()).toBe(1);
+    await earnings.getByRole('button', { name: 'Back' }).click();
+    await home.waitFor({ state: 'visible' });
+  });
+});
