@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tokenAuthority } from '../dev_backend/auth/tokens';
 import { setupE2E } from './harness';
+import { approvedPhone, goOnline, openHome, openSockets } from './home-helpers';
 
 const e2e = setupE2E();
 
@@ -41,6 +42,19 @@ describe('start-up', () => {
     // Back cannot return to the signed-in screens.
     await phone.page.goBack().catch(() => {});
     await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the session ended by the backend while online', () => {
+  it("closes the position socket: a signed-out phone sends the car's position no more", async () => {
+    const phone = await approvedPhone(e2e, 'drv_shell_online');
+    await openHome(phone);
+    await goOnline(phone);
+    expect(openSockets(e2e, 'drv_shell_online')).toBe(1);
+    await phone.page.route('**/auth/refresh', (r) => r.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"invalid_refresh_token"}' }));
+    await e2e.control('expire-token');
+    await phone.page.getByTestId('route-/welcome').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => openSockets(e2e, 'drv_shell_online')).toBe(0);
   });
 });
 
