@@ -147,6 +147,36 @@ describe('settings', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('while the sign-out waits for a slow backend, back keeps the driver on the settings screen, so nothing goes online behind it', async () => {
+    const phone = await approvedPhone(e2e, 'drv_settings_slow_out');
+    await openHome(phone);
+    const page = phone.page;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/auth/logout', async (r) => {
+      await answered;
+      await r.continue();
+    });
+    const settings = await openSettings(page);
+    await settings.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Log out' }).click();
+    await expect.poll(() => e2e.requests({ method: 'POST', path: '/driver/location/offline' }).length).toBe(1);
+
+    const stays = async () => {
+      await page.waitForTimeout(400);
+      expect(await settings.getAttribute('data-phase')).toBe('idle');
+      expect(await settings.getAttribute('inert')).toBeNull();
+    };
+    await page.goBack();
+    await stays();
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await stays();
+
+    answer();
+    await route(page, '/welcome').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('.nav-page:not([data-phase="exit"])').count()).toBe(1);
+  });
+
   it('cancelling the delete question keeps everything; confirming it deletes the account and signs out', async () => {
     signedInWith(e2e, 'drv_settings_delete', '+447400654321');
     const phone = await approvedPhone(e2e, 'drv_settings_delete');

@@ -242,9 +242,12 @@ describe('session ended by the backend', () => {
     const { loc, nav } = await signedIn();
     const session = loc.find(DriverSession);
     const logout = vi.spyOn(session, 'logout');
+    const offline = vi.spyOn(loc.find(DispatchRepositoryToken), 'goOffline');
     const signOut = () => _signedOut(nav, session);
     await Promise.all([signOut(), signOut(), signOut()]);
     expect(logout).toHaveBeenCalledTimes(1);
+    // An online phone's position socket closes with the session.
+    expect(offline).toHaveBeenCalledTimes(1);
     expect(nav.pages.map((p) => p.name)).toEqual(['/welcome']);
     expect(session.isLoggedIn).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AnalyticsObserver } from '../analytics/analytics-observer';
 import { Brand } from '../brand/brand';
 import type { ServiceLocator } from '../di/service-locator';
@@ -50,13 +50,19 @@ export class BrandedApp {
   }
 }
 
-export function BrandedAppView({ app }: { app: BrandedApp }) {
+export interface BrandedAppViewProps {
+  readonly app: BrandedApp;
+  /** In place of a page whose code could not be fetched; `retry` opens it afresh. */
+  readonly failedPage?: (retry: () => void) => ReactNode;
+}
+
+export function BrandedAppView({ app, failedPage }: BrandedAppViewProps) {
   const theme = app.navigator.locator.tryFind(ThemeController);
   return (
     <TelemetryErrorBoundary fallback={(error, retry) => <CrashedView error={error} retry={retry} />}>
       <AppThemeProvider controller={theme}>
         <StatusBarFollower />
-        <NavigatorView navigator={app.navigator} documentTitle={documentTitle} />
+        <NavigatorView navigator={app.navigator} documentTitle={documentTitle} failedPage={failedPage} />
         <AppToastHost />
       </AppThemeProvider>
     </TelemetryErrorBoundary>

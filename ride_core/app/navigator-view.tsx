@@ -19,6 +19,11 @@ export interface NavigatorViewProps {
   readonly navigator: Navigator;
   readonly fallback?: ReactNode;
   /**
+   * In place of a page whose code or binding could not be fetched (the
+   * network gone in a browser); `retry` opens it afresh. Default: `fallback`.
+   */
+  readonly failedPage?: (retry: () => void) => ReactNode;
+  /**
    * The document title for the top page's own title (`usePageTitle`), or
    * for none; default: the page's title alone, else the title the document had.
    */
@@ -31,7 +36,7 @@ export interface NavigatorViewProps {
  * Focus follows the stack: a page or sheet that comes to the top takes it,
  * and gets back the control it had when what covered it goes.
  */
-export function NavigatorView({ navigator, fallback, documentTitle }: NavigatorViewProps) {
+export function NavigatorView({ navigator, fallback, failedPage, documentTitle }: NavigatorViewProps) {
   const [shown, setShown] = useState<Shown[]>(() => navigator.entries.map((entry) => ({ entry, leaving: false })));
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((e) => e.id)));
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
@@ -132,7 +137,15 @@ export function NavigatorView({ navigator, fallback, documentTitle }: NavigatorV
                 : 'idle';
           const inert = leaving || entry !== topLive;
           return entry.kind === 'page' ? (
-            <PageLayer key={entry.id} entry={entry} phase={phase} inert={inert} fallback={fallback} />
+            <PageLayer
+              key={entry.id}
+              entry={entry}
+              phase={phase}
+              inert={inert}
+              fallback={fallback}
+              failedPage={failedPage}
+              navigator={navigator}
+            />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} phase={phase} inert={inert} navigator={navigator} />
           );
@@ -143,23 +156,44 @@ export function NavigatorView({ navigator, fallback, documentTitle }: NavigatorV
   );
 }
 
-/** The page's view; a lazily loaded one once its code is here. */
-function usePage(source: unknown): ComponentType | undefined {
+/** The page's view; a lazily loaded one once its code is here. `failed`: its code could not be fetched. */
+function usePage(source: unknown): { page: ComponentType | undefined; failed: boolean } {
   const lazy = source instanceof LazyPage ? (source as LazyPage<ComponentType>) : null;
   const [, setLoaded] = useState(0);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!lazy || lazy.loaded) return;
     let live = true;
     lazy.load().then(
       () => live && setLoaded((n) => n + 1),
-      (e: unknown) => console.error(`Navigator: page failed to load: ${String(e)}`),
+      (e: unknown) => {
+        console.error(`Navigator: page failed to load: ${String(e)}`);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
   }, [lazy]);
-  if (lazy) return lazy.loaded;
-  return (source ?? undefined) as ComponentType | undefined;
+  if (lazy) return { page: lazy.loaded, failed: failed && !lazy.loaded };
+  return { page: (source ?? undefined) as ComponentType | undefined, failed: false };
+}
+
+/**
+ * A page whose code or binding could not be fetched would stay empty for
+ * good: it is opened afresh on `retry` and when the browser is back online.
+ */
+function useFailedPage(entry: NavEntry, navigator: Navigator, codeFailed: boolean): { failed: boolean; retry: () => void } {
+  const [bindingFailed, setBindingFailed] = useState(entry.bindingFailed);
+  useEffect(() => entry.whenBindingFailed(() => setBindingFailed(true)), [entry]);
+  const failed = codeFailed || bindingFailed;
+  const retry = useMemo(() => () => navigator.reload(entry), [navigator, entry]);
+  useEffect(() => {
+    if (!failed || typeof window === 'undefined') return;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed, retry]);
+  return { failed, retry };
 }
 
 /**
@@ -201,10 +235,26 @@ function useBound(entry: NavEntry): boolean {
   return bound;
 }
 
-function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: Phase; inert: boolean; fallback?: ReactNode }) {
-  const loaded = usePage(entry.route?.page);
+function PageLayer({
+  entry,
+  phase,
+  inert,
+  fallback,
+  failedPage,
+  navigator,
+}: {
+  entry: NavEntry;
+  phase: Phase;
+  inert: boolean;
+  fallback?: ReactNode;
+  failedPage?: (retry: () => void) => ReactNode;
+  navigator: Navigator;
+}) {
+  const source = usePage(entry.route?.page);
+  const { failed, retry } = useFailedPage(entry, navigator, source.failed);
   // A page finds its controllers when it is drawn: not before its binding has run.
-  const Page = useBound(entry) ? loaded : undefined;
+  const Page = useBound(entry) ? source.page : undefined;
+  const standIn = failed && failedPage ? failedPage(retry) : (fallback ?? null);
   const { layer, onFocus } = useLayerFocus(inert, pageFocus);
   return (
     <div
@@ -217,7 +267,7 @@ function PageLayer({ entry, phase, inert, fallback }: { entry: NavEntry; phase: 
       tabIndex={-1}
       onFocus={onFocus}
     >
-      <EntryContext.Provider value={entry}>{Page ? <Page /> : (fallback ?? null)}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>{Page ? <Page /> : standIn}</EntryContext.Provider>
     </div>
   );
 }

@@ -322,3 +322,42 @@ describe('Navigator: a binding that loads its code first', () => {
     expect(t.made[0].events).toEqual(['close']);
   });
 });
+
+describe('a page whose binding could not be fetched', () => {
+  it('is marked failed, and reload opens it afresh with the same argument for the opener to get no answer', async () => {
+    let fetches = 0;
+    const bindings: unknown[] = [];
+    const flaky = testRoute('/flaky', null, (ctx) => {
+      fetches++;
+      bindings.push(ctx.argument);
+      return fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve();
+    });
+    const { nav, observed } = setup([flaky]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.push(at('/home'));
+    const opened = nav.push(at<string>('/flaky'), 'trip-7');
+    const first = nav.top!;
+    const failed = vi.fn();
+    first.whenBindingFailed(failed);
+    await tick();
+    expect(first.bindingFailed).toBe(true);
+    expect(first.bound).toBe(false);
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    // Only the top page is opened afresh.
+    nav.reload(nav.entries[0]);
+    expect(nav.pages).toHaveLength(2);
+
+    nav.reload(first);
+    await tick();
+    expect(await opened).toBeUndefined();
+    expect(nav.pages.map((p) => p.name)).toEqual(['/home', '/flaky']);
+    const again = nav.top!;
+    expect(again).not.toBe(first);
+    expect(again.bound).toBe(true);
+    expect(again.bindingFailed).toBe(false);
+    expect(bindings).toEqual(['trip-7', 'trip-7']);
+    expect(observed.at(-1)).toBe('replace /flaky by /flaky');
+    errors.mockRestore();
+  });
+});

@@ -77,6 +77,8 @@ export class NavEntry implements RouteInfo {
   private _onStack = true;
   private _bound = true;
   private _boundListeners: Array<() => void> = [];
+  private _bindingFailed = false;
+  private _failedListeners: Array<() => void> = [];
 
   constructor(
     readonly kind: EntryKind,
@@ -113,6 +115,29 @@ export class NavEntry implements RouteInfo {
     return () => {
       this._boundListeners = this._boundListeners.filter((l) => l !== listener);
     };
+  }
+
+  /** The route's binding failed (its code could not be fetched): the page can never show. */
+  get bindingFailed(): boolean {
+    return this._bindingFailed;
+  }
+
+  /** Calls `listener` once the binding has failed (at once when it has); the returned function cancels. */
+  whenBindingFailed(listener: () => void): () => void {
+    if (this._bindingFailed) {
+      listener();
+      return () => {};
+    }
+    this._failedListeners.push(listener);
+    return () => {
+      this._failedListeners = this._failedListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** @internal */
+  _setBindingFailed(): void {
+    this._bindingFailed = true;
+    for (const listener of this._failedListeners.splice(0)) listener();
   }
 
   /** @internal */
@@ -278,6 +303,16 @@ export class Navigator {
   }
 
   /**
+   * Opens the top page afresh, with the same argument, when its code or its
+   * binding could not be fetched; its opener's wait ends with no answer.
+   * Nothing for any other entry.
+   */
+  reload(entry: NavEntry): void {
+    if (entry !== this.top || entry.kind !== 'page' || !entry.route) return;
+    void this.replace(entry.route.route as Route<unknown, unknown>, entry.argument);
+  }
+
+  /**
    * Closes the top entry with `result`. The first page is never popped;
    * answers false when nothing was closed.
    */
@@ -411,7 +446,10 @@ export class Navigator {
             entry._setBinding(false);
             this._ready(entry);
           },
-          (e: unknown) => console.error(`Navigator: binding of ${path} failed: ${String(e)}`),
+          (e: unknown) => {
+            console.error(`Navigator: binding of ${path} failed: ${String(e)}`);
+            entry._setBindingFailed();
+          },
         );
       }
     }

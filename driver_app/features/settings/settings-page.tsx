@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../ride_core/app/navigator-context';
+import { useController, useRefuseBack } from '../../../ride_core/app/navigator-context';
 import { AppConfig } from '../../../ride_core/brand/brand';
 import { tr } from '../../../ride_core/localization/translate';
 import { useContextX } from '../../../ride_core/theme/context-x';
@@ -19,6 +19,8 @@ export const SettingsPage = observer(function SettingsPage() {
   const settings = useController(SettingsController);
   const { palette, text } = useContextX();
   const running = settings.running;
+  // Leaving while the sign-out or deletion runs would let the driver go online on home just before the session ends.
+  useRefuseBack(running !== null);
   return (
     <AppPage title={tr('menu_settings')} topBar={<AppTopBar title={tr('menu_settings')} showBack />}>
       <div className="settings-list">
