@@ -1,9 +1,11 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 // The kit's glyphs: drawn on a 24-unit grid in the current colour, rounded
 // strokes, sized by the font size of where they sit (1em) unless given a size.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+/** The stroke every glyph is drawn with, the screens' own glyphs too. */
+export const GLYPH_STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = GLYPH_STROKE;
 
 /** A closed star-like outline of `points` tips around (12, 12). */
 function rosette(points: number, outer: number, inner: number): string {
@@ -304,6 +306,28 @@ export function Icon({ name, size, color, label }: IconProps) {
       focusable="false"
     >
       {glyphs[name]}
+    </svg>
+  );
+}
+
+/**
+ * The frame of a screen's own glyph, drawn like the kit's: 24-unit grid,
+ * 1em unless given a size, hidden from assistive technology (its control
+ * carries the name).
+ */
+export function GlyphFrame({ name, size, color, children }: { name: string; size?: number; color?: string; children: ReactNode }) {
+  return (
+    <svg
+      className="ui-glyph"
+      data-icon={name}
+      width={size ?? '1em'}
+      height={size ?? '1em'}
+      viewBox="0 0 24 24"
+      style={color ? { color } : undefined}
+      aria-hidden
+      focusable="false"
+    >
+      {children}
     </svg>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+import { GLYPH_STROKE, GlyphFrame } from '../../core/widgets/icons';
 
 // Two glyphs the kit does not have, drawn the kit's way: a 24-unit grid,
 // rounded strokes in the current colour, 1em unless given a size.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = GLYPH_STROKE;
 
 const glyphs = {
   receipt: (
@@ -26,17 +27,8 @@ export type HomeIconName = keyof typeof glyphs;
 
 export function HomeIcon({ name, size, color }: { name: HomeIconName; size?: number; color?: string }) {
   return (
-    <svg
-      className="ui-glyph"
-      data-icon={name}
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      viewBox="0 0 24 24"
-      style={color ? { color } : undefined}
-      aria-hidden
-      focusable="false"
-    >
+    <GlyphFrame name={name} size={size} color={color}>
       {glyphs[name]}
-    </svg>
+    </GlyphFrame>
   );
 }

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+import { GLYPH_STROKE, GlyphFrame } from '../../core/widgets/icons';
 
 // Glyphs of the money screens the kit has no match for, drawn like the
 // kit's: a 24-unit grid in the current colour, rounded strokes, 1em.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = GLYPH_STROKE;
 
 const glyphs = {
   addCard: (
@@ -71,8 +72,6 @@ export type MoneyIconName = keyof typeof glyphs;
 /** One of the money screens' glyphs, hidden from assistive technology. */
 export function MoneyIcon({ name }: { name: MoneyIconName }) {
   return (
-    <svg className="ui-glyph" data-icon={name} width="1em" height="1em" viewBox="0 0 24 24" aria-hidden focusable="false">
-      {glyphs[name]}
-    </svg>
+    <GlyphFrame name={name}>{glyphs[name]}</GlyphFrame>
   );
 }

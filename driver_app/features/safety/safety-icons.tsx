@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { Icon, type IconName } from '../../core/widgets/icons';
+import { GlyphFrame, GLYPH_STROKE, Icon, type IconName } from '../../core/widgets/icons';
 
 // The safety screens' own glyphs, drawn like the kit's: a 24-unit grid,
 // rounded strokes in the current colour, 1em unless given a size.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = GLYPH_STROKE;
 
 const glyphs = {
   megaphone: (
@@ -75,17 +75,8 @@ function isSafetyGlyph(name: SafetyIconName): name is SafetyGlyph {
 export function SafetyIcon({ name, size, color }: { name: SafetyIconName; size?: number; color?: string }) {
   if (!isSafetyGlyph(name)) return <Icon name={name} size={size} color={color} />;
   return (
-    <svg
-      className="ui-glyph"
-      data-icon={name}
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      viewBox="0 0 24 24"
-      style={color ? { color } : undefined}
-      aria-hidden
-      focusable="false"
-    >
+    <GlyphFrame name={name} size={size} color={color}>
       {glyphs[name]}
-    </svg>
+    </GlyphFrame>
   );
 }

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+import { GLYPH_STROKE, GlyphFrame } from '../../../core/widgets/icons';
 
 // Glyphs the kit does not have, for the profile, documents and rental
 // screens, drawn the kit's way: a 24-unit grid, rounded strokes in the
 // current colour, 1em unless given a size.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const stroke = GLYPH_STROKE;
 
 const glyphs = {
   thumbUp: (
@@ -67,17 +68,8 @@ export type AccountIconName = keyof typeof glyphs;
 /** One of the glyphs above, hidden from assistive technology (its control carries the name). */
 export function AccountIcon({ name, size, color }: { name: AccountIconName; size?: number; color?: string }) {
   return (
-    <svg
-      className="ui-glyph"
-      data-icon={name}
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      viewBox="0 0 24 24"
-      style={color ? { color } : undefined}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <GlyphFrame name={name} size={size} color={color}>
       {glyphs[name]}
-    </svg>
+    </GlyphFrame>
   );
 }
