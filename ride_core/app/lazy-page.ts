@@ -1,32 +1,24 @@
+import { LazyLoad } from '../utils/lazy-port';
+
 /**
  * A page whose code loads when it is first shown (or asked for ahead of
  * time). Loading twice shares one request; a failed load is tried again on
  * the next ask.
  */
 export class LazyPage<C = unknown> {
-  private _loaded: C | undefined;
-  private _loading: Promise<C> | null = null;
+  private readonly _code: LazyLoad<C>;
 
-  constructor(private readonly _load: () => Promise<C>) {}
+  constructor(load: () => Promise<C>) {
+    this._code = new LazyLoad(load);
+  }
 
   /** The page once its code is here. */
   get loaded(): C | undefined {
-    return this._loaded;
+    return this._code.loaded;
   }
 
   load(): Promise<C> {
-    if (this._loaded !== undefined) return Promise.resolve(this._loaded);
-    this._loading ??= this._load().then(
-      (page) => {
-        this._loaded = page;
-        return page;
-      },
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
+    return this._code.get();
   }
 }
 
