@@ -17,3 +17,12 @@ export function errorText(error: unknown): string {
     return String(error);
   }
 }
+
+/** Starts `work` without waiting for it; a failure, thrown at once or later, is logged. */
+export function inBackground(component: string, what: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((error: unknown) => logFailure(component, what, error));
+  } catch (error) {
+    logFailure(component, what, error);
+  }
+}

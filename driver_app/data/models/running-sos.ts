@@ -4,7 +4,7 @@ import type { StoredValue } from '../../../ride_core/services/key-value-box';
 import type { StorageService } from '../../../ride_core/services/storage-service';
 import { formatIsoUtc } from '../../../ride_core/utils/date-time';
 import { JsonRead } from '../../../ride_core/utils/json-read';
-import { logFailure } from '../../../ride_core/utils/log';
+import { inBackground, logFailure } from '../../../ride_core/utils/log';
 import { SosAlert } from './sos-alert';
 
 export const RUNNING_SOS_KEY = 'driver.running_sos_v1';
@@ -78,25 +78,17 @@ export class RunningSosStore {
 
   /** Stored at once for reads; persisted in the background. */
   save(sos: RunningSos): void {
-    this._run('keeping the alarm', () => this._storage.write(RUNNING_SOS_KEY, sos.toStored()));
+    inBackground(OWNER, 'keeping the alarm', () => this._storage.write(RUNNING_SOS_KEY, sos.toStored()));
   }
 
   /** Forgets the kept alarm; given an id, only when it is that alarm. */
   clear(alertId?: string): void {
-    this._run('forgetting the alarm', () => {
+    inBackground(OWNER, 'forgetting the alarm', () => {
       const stored = this._storage.read(RUNNING_SOS_KEY);
       if (stored === undefined) return Promise.resolve();
       if (alertId !== undefined && storedId(stored) !== alertId) return Promise.resolve();
       return this._storage.remove(RUNNING_SOS_KEY);
     });
-  }
-
-  private _run(what: string, write: () => Promise<void>): void {
-    try {
-      write().catch((error: unknown) => logFailure(OWNER, what, error));
-    } catch (error) {
-      logFailure(OWNER, what, error);
-    }
   }
 }
 
@@ -110,13 +102,7 @@ export function keptSos(storage: Pick<StorageService, 'read' | 'remove'>): Runni
   } catch (error) {
     logFailure(OWNER, 'reading the kept alarm', error);
   }
-  if (stored !== undefined) {
-    try {
-      storage.remove(RUNNING_SOS_KEY).catch((error: unknown) => logFailure(OWNER, 'dropping the unreadable alarm', error));
-    } catch (error) {
-      logFailure(OWNER, 'dropping the unreadable alarm', error);
-    }
-  }
+  if (stored !== undefined) inBackground(OWNER, 'dropping the unreadable alarm', () => storage.remove(RUNNING_SOS_KEY));
   return null;
 }
 

@@ -3,7 +3,7 @@ import type { StoredValue } from '../../../ride_core/services/key-value-box';
 import type { StorageService } from '../../../ride_core/services/storage-service';
 import { formatIsoUtc } from '../../../ride_core/utils/date-time';
 import { JsonRead } from '../../../ride_core/utils/json-read';
-import { logFailure } from '../../../ride_core/utils/log';
+import { inBackground, logFailure } from '../../../ride_core/utils/log';
 
 export const TRIP_PROGRESS_KEY = 'driver.trip_progress_v1';
 
@@ -64,20 +64,12 @@ export class TripProgressStore {
 
   /** Stored at once for reads; persisted in the background. */
   save(progress: TripProgress): void {
-    this._run('saving the trip progress', () => this._storage.write(TRIP_PROGRESS_KEY, storedTripProgress(progress)));
+    inBackground(OWNER, 'saving the trip progress', () => this._storage.write(TRIP_PROGRESS_KEY, storedTripProgress(progress)));
   }
 
   clear(): void {
-    this._run('clearing the trip progress', () =>
+    inBackground(OWNER, 'clearing the trip progress', () =>
       this._storage.has(TRIP_PROGRESS_KEY) ? this._storage.remove(TRIP_PROGRESS_KEY) : Promise.resolve(),
     );
-  }
-
-  private _run(what: string, write: () => Promise<void>): void {
-    try {
-      write().catch((error: unknown) => logFailure(OWNER, what, error));
-    } catch (error) {
-      logFailure(OWNER, what, error);
-    }
   }
 }
